@@ -1,0 +1,29 @@
+// The crash reporter's SDK leaves an interval open under Jest, and the analytics SDK needs
+// its native module: views get inert stand-ins; the crash path is tested in the browser.
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  setUser: jest.fn(),
+  setTags: jest.fn(),
+  captureException: jest.fn(),
+  reactNavigationIntegration: jest.fn(() => ({
+    name: 'ReactNavigation',
+    registerNavigationContainer: jest.fn(),
+  })),
+}));
+
+jest.mock('react-native-flurry-sdk', () => {
+  class Builder {
+    build = jest.fn();
+  }
+  return {
+    Flurry: {
+      Builder,
+      setReportLocation: jest.fn(),
+      setIncludeBackgroundSessionsInMetrics: jest.fn(),
+      setDataSaleOptOut: jest.fn(),
+      setUserId: jest.fn(),
+      setVersionName: jest.fn(),
+      logEvent: jest.fn(),
+    },
+  };
+});

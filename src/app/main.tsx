@@ -1,0 +1,45 @@
+import { buildAppConfig } from '@/config/appConfig';
+import { generatedApp } from '@/generated';
+import { setUpAnalytics } from '@/monetisation/analytics';
+import {
+  bannerRegistry,
+  createInterstitialPacer,
+  thirdKindRegistry,
+} from '@/monetisation/instances';
+import { runMonetisationSetup } from '@/monetisation/monetisationSetup';
+import { AppRoot } from '@/navigation/AppRoot';
+import { navigationCoordinator } from '@/navigation/coordinatorInstance';
+import { analyticsAgent } from '@/platform/analytics';
+import { sentryCrashReporter } from '@/platform/crashReporter';
+import { androidApiLevel, runningPlatform } from '@/platform/device';
+import { installErrorZone } from '@/platform/errorZone';
+import { initialiseUiBinding, mountRoot } from '@/platform/root';
+import { requestTrackingAuthorization } from '@/platform/tracking';
+
+import { setDebugPrintHook } from './debugPrint';
+import { runStartup } from './startup';
+
+/** The app's entry point: returns at once, the start-up goes on in the event loop. */
+export function main(): void {
+  runStartup({
+    initialiseUiBinding,
+    buildConfig: () => buildAppConfig(generatedApp),
+    setDebugPrintHook,
+    installErrorZone,
+    crashReporter: sentryCrashReporter,
+    monetisationSetup: (config) =>
+      runMonetisationSetup(config, {
+        platform: runningPlatform(),
+        androidApiLevel,
+        requestTrackingAuthorization,
+        register: (participant) => navigationCoordinator().register(participant),
+        createPacer: createInterstitialPacer,
+        // The ping client is not part of the app yet: the pacer keeps its configured defaults.
+        createRemoteSettingsClient: () => undefined,
+        bannerRegistry,
+        thirdKindRegistry,
+      }),
+    mountAppRoot: (config) => mountRoot(<AppRoot config={config} />),
+    setUpAnalytics: (config) => setUpAnalytics(config, analyticsAgent(), runningPlatform()),
+  });
+}

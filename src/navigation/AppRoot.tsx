@@ -1,0 +1,102 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type ParamListBase,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppConfig } from '@/config/appConfig';
+import { navigationIntegration } from '@/platform/crashReporter';
+import { useAppFonts } from '@/platform/fonts';
+import { applyAppLocale } from '@/platform/locale';
+import { EntryScreen } from '@/screens/EntryScreen';
+import { screenThemeOf } from '@/screens/screenTheme';
+import { appBarColors, navigatorColors } from '@/theme/navigationTheme';
+
+import { AppConfigProvider } from './AppConfigContext';
+import { appLocale, buildRouteMap, routePaths } from './routeMap';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+function navigatorTheme(config: AppConfig): Theme {
+  return { ...DefaultTheme, ...navigatorColors(config.theme), fonts: DefaultTheme.fonts };
+}
+
+/** The root of the user interface: the configuration above a navigator of the route table. */
+export function AppRoot({ config }: { config: AppConfig }) {
+  // The navigator key lives as long as the root.
+  const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const [fontsLoaded, fontError] = useAppFonts();
+  const routeMap = useMemo(() => buildRouteMap(config.routes), [config.routes]);
+  const linking = useMemo(
+    () => ({
+      prefixes: [],
+      config: { initialRouteName: config.initialRoute, screens: routePaths(routeMap) },
+    }),
+    [config.initialRoute, routeMap],
+  );
+
+  useEffect(() => applyAppLocale(appLocale), []);
+  useEffect(() => {
+    if (!fontError) return;
+    // Screens still show, in the platform font; the failure goes to the crash reporter.
+    queueMicrotask(() => {
+      throw fontError;
+    });
+  }, [fontError]);
+
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <AppConfigProvider config={config}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigatorTheme(config)}
+          linking={linking}
+          documentTitle={{ formatter: () => config.title }}
+          onReady={() => navigationIntegration().registerNavigationContainer(navigationRef)}
+        >
+          <Stack.Navigator initialRouteName={config.initialRoute}>
+            {[...routeMap].map(([route, entry]) => {
+              const bar = appBarColors(screenThemeOf(entry.config, config));
+              return (
+                <Stack.Screen
+                  key={route}
+                  name={route}
+                  options={({ navigation }) => ({
+                    title: entry.config.title,
+                    headerStyle: { backgroundColor: bar.background },
+                    headerTintColor: bar.foreground,
+                    headerRight: route.includes('/about')
+                      ? undefined
+                      : () => (
+                          <Pressable
+                            testID="about-action"
+                            accessibilityRole="button"
+                            accessibilityLabel="About"
+                            onPress={() => navigation.dispatch(StackActions.push('/about'))}
+                          >
+                            <Text style={{ color: bar.foreground, paddingHorizontal: 8 }}>
+                              About
+                            </Text>
+                          </Pressable>
+                        ),
+                  })}
+                >
+                  {() => <EntryScreen entry={entry} />}
+                </Stack.Screen>
+              );
+            })}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </AppConfigProvider>
+  );
+}

@@ -1,0 +1,1 @@
+export type RunningPlatform = 'android' | 'ios' | 'web';

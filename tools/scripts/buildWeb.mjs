@@ -1,0 +1,32 @@
+// Writes the static web export. Usage: node tools/scripts/buildWeb.mjs [--out DIR] [--analytics-debug]
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Exports the app for the web into `outDir`; the analytics debug sink is built in on request. */
+export function buildWeb({ outDir = 'dist', analyticsDebug = false } = {}) {
+  const env = {
+    ...process.env,
+    // The export must not need the network, and there is nothing to upload source maps to.
+    EXPO_OFFLINE: '1',
+    SENTRY_DISABLE_AUTO_UPLOAD: 'true',
+    CI: '1',
+    EXPO_PUBLIC_ANALYTICS_DEBUG: analyticsDebug ? '1' : '0',
+  };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const result = spawnSync('npx', args, { cwd: root, env, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`The web export failed (exit ${result.status}).`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const argv = process.argv.slice(2);
+  const outAt = argv.indexOf('--out');
+  buildWeb({
+    outDir: outAt >= 0 ? argv[outAt + 1] : 'dist',
+    analyticsDebug: argv.includes('--analytics-debug'),
+  });
+}

@@ -1,0 +1,10 @@
+// `npm start`: install when needed, export the demo app for the web and serve it on localhost.
+import { buildWeb } from './buildWeb.mjs';
+import { ensureInstall } from './ensureInstall.mjs';
+import { serveStatic } from './serveWeb.mjs';
+
+ensureInstall();
+buildWeb({ outDir: 'dist' });
+const port = Number(process.env.PORT ?? 8081);
+const { url } = await serveStatic('dist', { port });
+console.log(`\nThe demo app is at ${url}/  (Ctrl+C stops the server)`);
