@@ -110,6 +110,9 @@ export default tseslint.config(
       'babel.config.js',
       'jest.config.js',
       'eslint.config.mjs',
+      // Jest loads these through their default export.
+      'e2e/globalSetup.ts',
+      'e2e/globalTeardown.ts',
     ],
     rules: { 'import-x/no-default-export': 'off' },
   },

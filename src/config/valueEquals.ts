@@ -13,7 +13,6 @@ export function valueEquals(a: unknown, b: unknown): boolean {
     }
     return true;
   }
-  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
   const keysA = Object.keys(a);
   const keysB = Object.keys(b);
   if (keysA.length !== keysB.length) return false;

@@ -1,0 +1,75 @@
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+
+import { findChromium } from './findChromium.mjs';
+
+/** Where the web export is served during the suite. */
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser suite through e2e/run.mjs.');
+  return url;
+}
+
+/** Launches Debian's (or the configured) Chromium, headless, with no background traffic. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A crash report envelope as the crash reporter sends it. */
+export interface CrashEnvelope {
+  readonly url: string;
+  readonly items: readonly Record<string, unknown>[];
+}
+
+/** A phone-sized page that reaches only the local server; crash reports are caught, not sent. */
+export async function openAppPage(
+  browser: Browser,
+): Promise<{ page: Page; crashReports: CrashEnvelope[]; pageErrors: Error[] }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const crashReports: CrashEnvelope[] = [];
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  const local = baseUrl();
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    if (request.url().startsWith(local)) return route.continue();
+    if (/\/api\/\d+\/envelope\//.test(request.url())) {
+      crashReports.push(parseEnvelope(request));
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    }
+    return route.abort('internetdisconnected');
+  });
+  return { page, crashReports, pageErrors };
+}
+
+function parseEnvelope(request: Request): CrashEnvelope {
+  const lines = (request.postData() ?? '').split('\n').filter((line) => line.trim() !== '');
+  const items = lines.flatMap((line) => {
+    try {
+      return [JSON.parse(line) as Record<string, unknown>];
+    } catch {
+      return [];
+    }
+  });
+  return { url: request.url(), items };
+}
+
+/** The analytics calls the debug sink has seen in the page. */
+export async function analyticsCalls(page: Page): Promise<{ call: string; args: unknown[] }[]> {
+  return page.evaluate(
+    () =>
+      (globalThis as { __analyticsDebug?: { call: string; args: unknown[] }[] }).__analyticsDebug ??
+      [],
+  );
+}

@@ -1,0 +1,114 @@
+import type { AppConfig } from '@/config/appConfig';
+import type { CrashReporter } from '@/platform/crashReporter/crashReporter';
+import { sampleAppConfig } from '@/testing/fixtures';
+
+import { runStartup, type StartupServices } from './startup';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function fakeServices(overrides: Partial<StartupServices> = {}) {
+  const log: string[] = [];
+  const captured: unknown[] = [];
+  let zone: ((error: unknown) => void) | null = null;
+  let finishMonetisation: (error?: Error) => void = () => undefined;
+  const crashReporter: CrashReporter = {
+    init: async (options, appRunner) => {
+      log.push(`crash.init ${options.release} ${options.sampleRate}`);
+      appRunner();
+      log.push('crash.init done');
+    },
+    configureScope: (userId, tags) =>
+      log.push(`crash.scope ${userId} ${Object.keys(tags).join(',')}`),
+    captureException: (error) => captured.push(error),
+  };
+  const services: StartupServices = {
+    initialiseUiBinding: () => log.push('binding'),
+    buildConfig: () => {
+      log.push('config');
+      return sampleAppConfig();
+    },
+    setDebugPrintHook: () => log.push('debugPrint off'),
+    installErrorZone: (handler) => {
+      zone = handler;
+      log.push('zone');
+    },
+    crashReporter,
+    monetisationSetup: () => {
+      log.push('monetisation');
+      return new Promise<void>((resolve, reject) => {
+        finishMonetisation = (error) => (error ? reject(error) : resolve());
+      });
+    },
+    mountAppRoot: (config: AppConfig) => log.push(`mount ${config.initialRoute}`),
+    setUpAnalytics: () => log.push('analytics'),
+    ...overrides,
+  };
+  return {
+    services,
+    log,
+    captured,
+    zone: () => zone,
+    finishMonetisation: (e?: Error) => finishMonetisation(e),
+  };
+}
+
+describe('start-up', () => {
+  it('runs in order and mounts only after the monetisation set-up', async () => {
+    const fake = fakeServices();
+    runStartup(fake.services);
+    expect(fake.log.slice(0, 4)).toEqual(['binding', 'config', 'debugPrint off', 'zone']);
+    await flush();
+    expect(fake.log.slice(4)).toEqual([
+      'crash.init com.example.app+1.5+1005@2.23.1 0.1',
+      'monetisation',
+      'crash.init done',
+      'crash.scope 123456 builderVersion,appId,appVersion,versionCode',
+    ]);
+    fake.finishMonetisation();
+    await flush();
+    expect(fake.log.slice(8)).toEqual(['mount /dashboard_1627154344_eecb8f7d74', 'analytics']);
+    expect(fake.captured).toEqual([]);
+  });
+
+  it('reports a failed monetisation set-up and still mounts the app', async () => {
+    const fake = fakeServices();
+    runStartup(fake.services);
+    await flush();
+    const failure = new Error('tracking request failed');
+    fake.finishMonetisation(failure);
+    await flush();
+    expect(fake.captured).toEqual([failure]);
+    expect(fake.log.slice(-2)).toEqual(['mount /dashboard_1627154344_eecb8f7d74', 'analytics']);
+  });
+
+  it('hands every uncaught error to the crash reporter through the zone', () => {
+    const fake = fakeServices();
+    runStartup(fake.services);
+    const error = new Error('later');
+    fake.zone()?.(error);
+    expect(fake.captured).toEqual([error]);
+  });
+
+  it('reports a failing crash-reporter initialisation', async () => {
+    const failure = new Error('init failed');
+    const fake = fakeServices();
+    fake.services = {
+      ...fake.services,
+      crashReporter: { ...fake.services.crashReporter, init: () => Promise.reject(failure) },
+    };
+    runStartup(fake.services);
+    await flush();
+    expect(fake.captured).toEqual([failure]);
+  });
+
+  it('does not start, and reports nothing, when the configuration cannot be built', () => {
+    const fake = fakeServices({
+      buildConfig: () => {
+        throw new Error("No font family by name 'Nope' was found.");
+      },
+    });
+    expect(() => runStartup(fake.services)).toThrow("No font family by name 'Nope' was found.");
+    expect(fake.log).toEqual(['binding']);
+    expect(fake.captured).toEqual([]);
+  });
+});
