@@ -78,7 +78,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.tsx'],
-    ignores: ['src/platform/**'],
+    // Tests may look at the mocked SDKs.
+    ignores: ['src/platform/**', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

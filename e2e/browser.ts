@@ -1,7 +1,5 @@
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
-import { findChromium } from './findChromium.mjs';
-
 /** Where the web export is served during the suite. */
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
@@ -11,8 +9,9 @@ export function baseUrl(): string {
 
 /** Launches Debian's (or the configured) Chromium, headless, with no background traffic. */
 export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH.');
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set: run the browser suite through e2e/run.mjs.');
   return chromium.launch({
     executablePath,
     args: [

@@ -27,3 +27,11 @@ jest.mock('react-native-flurry-sdk', () => {
     },
   };
 });
+
+// Safe-area insets are measured natively; the library's own mock provides fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    (jest.requireActual('react-native-safe-area-context/jest/mock') as { default: unknown })
+      .default,
+);

@@ -12,6 +12,7 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '@/config/appConfig';
+import { resolveEntry } from '@/config/routeEntry';
 import { navigationIntegration } from '@/platform/crashReporter';
 import { useAppFonts } from '@/platform/fonts';
 import { applyAppLocale } from '@/platform/locale';
@@ -65,13 +66,15 @@ export function AppRoot({ config }: { config: AppConfig }) {
         >
           <Stack.Navigator initialRouteName={config.initialRoute}>
             {[...routeMap].map(([route, entry]) => {
-              const bar = appBarColors(screenThemeOf(entry.config, config));
+              // The builder shows the first entry of the route; so does its bar.
+              const shown = resolveEntry(config.routes, entry).config;
+              const bar = appBarColors(screenThemeOf(shown, config));
               return (
                 <Stack.Screen
                   key={route}
                   name={route}
                   options={({ navigation }) => ({
-                    title: entry.config.title,
+                    title: shown.title,
                     headerStyle: { backgroundColor: bar.background },
                     headerTintColor: bar.foreground,
                     headerRight: route.includes('/about')

@@ -3,7 +3,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -62,11 +61,4 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
       });
     });
   });
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const root = process.argv[2] ?? 'dist';
-  const port = Number(process.env.PORT ?? 8081);
-  const { url } = await serveStatic(root, { port });
-  console.log(`Serving ${root} at ${url}/  (Ctrl+C stops it)`);
 }
