@@ -39,6 +39,19 @@ describe('start-up and navigation in the browser', () => {
     await page.close();
   });
 
+  it('serves packaged files as files and a missing file as not found', async () => {
+    const pageHtml = await fetch(`${baseUrl()}/downloaded_assets/${monsteraRoute}/index.html`);
+    expect(pageHtml.status).toBe(200);
+    expect(await pageHtml.text()).toMatch(/<h1[^>]*>\s*Monstera/);
+    const errorPage = await fetch(`${baseUrl()}/assets/fluxel_sys_tessaro_error_page.html`);
+    expect(errorPage.status).toBe(200);
+    expect(errorPage.headers.get('content-type')).toContain('text/html');
+    expect(
+      (await fetch(`${baseUrl()}/downloaded_assets/${monsteraRoute}/nothing.html`)).status,
+    ).toBe(404);
+    expect((await fetch(`${baseUrl()}/..%2f..%2fpackage.json`)).status).toBe(404);
+  });
+
   it('sends exactly one "v3-navigation" for a screen opened through the coordinator', async () => {
     const { page, pageErrors } = await openAppPage(browser);
     await page.goto(`${baseUrl()}/`);
@@ -74,6 +87,8 @@ describe('crash reports', () => {
     const { page, crashReports } = await openAppPage(browser);
     await page.goto(`${baseUrl()}/`);
     await page.getByTestId('dashboard-screen').waitFor();
+    await page.getByTestId(`carousel-item-${monsteraRoute}`).first().click();
+    await page.getByTestId('custom-page-screen').waitFor();
     const count = 400;
     // Each error has its own message, so none is taken for a repeat of the one before.
     await page.evaluate((n) => {
@@ -94,6 +109,7 @@ describe('crash reports', () => {
       release?: string;
       tags?: Record<string, string>;
       user?: { id?: string };
+      breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
       exception: { values: { value?: string; stacktrace?: { frames?: unknown[] } }[] };
     }[];
     const ours = events.filter((event) =>
@@ -113,6 +129,10 @@ describe('crash reports', () => {
       });
       expect(event.user?.id).toBe('583920');
       expect(event.exception.values[0]?.stacktrace?.frames?.length ?? 0).toBeGreaterThan(0);
+      // The navigator records the screens the user went through.
+      expect(
+        event.breadcrumbs?.filter((crumb) => crumb.category === 'navigation').length,
+      ).toBeGreaterThan(0);
     }
     const kinds = new Set(ours.map((event) => event.exception.values[0]?.value?.split(' ')[1]));
     expect(kinds).toEqual(new Set(['crash', 'rejection']));

@@ -1,4 +1,9 @@
+import { FacebookBannerProvider, FacebookInterstitialProvider } from '@/config/adProvider';
 import type { AppConfig } from '@/config/appConfig';
+import { BannerRegistry, ThirdKindRegistry } from '@/monetisation/adRegistries';
+import { setUpAnalytics } from '@/monetisation/analytics';
+import { InterstitialPacer } from '@/monetisation/interstitialPacer';
+import { runMonetisationSetup } from '@/monetisation/monetisationSetup';
 import type { CrashReporter } from '@/platform/crashReporter/crashReporter';
 import { sampleAppConfig } from '@/testing/fixtures';
 
@@ -110,5 +115,72 @@ describe('start-up', () => {
     expect(() => runStartup(fake.services)).toThrow("No font family by name 'Nope' was found.");
     expect(fake.log).toEqual(['binding']);
     expect(fake.captured).toEqual([]);
+  });
+});
+
+describe('start-up with the real set-up steps', () => {
+  // Wires the actual monetisation and analytics set-ups to fakes of the platform.
+  async function start(
+    platform: 'android' | 'ios',
+    apiLevel: number,
+    keys: Partial<AppConfig> = {},
+  ) {
+    const participants: unknown[] = [];
+    const events: string[] = [];
+    const mounted: string[] = [];
+    const config = sampleAppConfig({
+      interstitialProviders: [new FacebookInterstitialProvider('1_2')],
+      bannerProviders: [new FacebookBannerProvider('1_3')],
+      ...keys,
+    });
+    const fake = fakeServices({
+      buildConfig: () => config,
+      monetisationSetup: (c) =>
+        runMonetisationSetup(c, {
+          platform,
+          androidApiLevel: async () => apiLevel,
+          requestTrackingAuthorization: async () => 'authorized',
+          register: (p) => participants.push(p),
+          createPacer: () => new InterstitialPacer(),
+          createRemoteSettingsClient: () => undefined,
+          bannerRegistry: () => new BannerRegistry(() => undefined),
+          thirdKindRegistry: () => new ThirdKindRegistry(),
+        }),
+      mountAppRoot: (c) => mounted.push(c.initialRoute),
+      setUpAnalytics: (c) =>
+        setUpAnalytics(
+          c,
+          {
+            start: () => undefined,
+            setReportLocation: () => undefined,
+            setIncludeBackgroundSessionsInMetrics: () => undefined,
+            setDataSaleOptOut: () => undefined,
+            setUserId: () => undefined,
+            setVersionName: () => undefined,
+            logEvent: async (name) => void events.push(name),
+          },
+          platform,
+          () => undefined,
+        ),
+    });
+    runStartup(fake.services);
+    await flush();
+    await flush();
+    return { participants, events, mounted, captured: fake.captured };
+  }
+
+  it('mounts the app on Android API level 19 with no participant registered', async () => {
+    const result = await start('android', 19);
+    expect(result.mounted).toEqual(['/dashboard_1627154344_eecb8f7d74']);
+    expect(result.participants).toEqual([]);
+    expect(result.events).toEqual(['v3-app-launch']);
+    expect(result.captured).toEqual([]);
+  });
+
+  it('sends no launch event when one analytics key is empty, and starts all the same', async () => {
+    const result = await start('ios', -1, { androidAPIKey: '' });
+    expect(result.mounted).toHaveLength(1);
+    expect(result.participants).toHaveLength(2);
+    expect(result.events).toEqual([]);
   });
 });

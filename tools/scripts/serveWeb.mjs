@@ -40,7 +40,7 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
     const inside = candidate === base || candidate.startsWith(base + sep);
     let file = index;
     if (inside && existsSync(candidate) && statSync(candidate).isFile()) file = candidate;
-    else if (inside && extname(pathname) !== '') {
+    else if (!inside || extname(pathname) !== '') {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
