@@ -1,3 +1,5 @@
+import { debugPrint } from '@/app/debugPrint';
+
 import type { UncaughtErrorHandler } from './errorZone';
 
 export type { UncaughtErrorHandler } from './errorZone';
@@ -22,6 +24,6 @@ export function installErrorZone(handler: UncaughtErrorHandler): void {
   if (tracker) {
     tracker({ allRejections: true, onUnhandled: (_id, error) => handler(error) });
   } else {
-    console.warn('Unhandled promise rejections are not tracked on this JavaScript engine.');
+    debugPrint('Unhandled promise rejections are not tracked on this JavaScript engine.');
   }
 }
