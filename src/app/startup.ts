@@ -34,28 +34,36 @@ async function startBody(
   services: StartupServices,
   report: (error: unknown) => void,
 ): Promise<void> {
-  await services.crashReporter.init(crashReporterOptions(config), () =>
-    appLaunchRunner(config, services, report),
-  );
+  const runner = new AppLaunchRunner(config, services, report);
+  await services.crashReporter.init(crashReporterOptions(config), () => runner.run());
   services.crashReporter.configureScope(config.crashReport.userId, crashTags(config));
 }
 
 /** Starts the monetisation set-up and, once it is over, mounts the app and sets up analytics. */
-export function appLaunchRunner(
-  config: AppConfig,
-  services: StartupServices,
-  report: (error: unknown) => void,
-): void {
-  const launch = (): void => {
-    services.mountAppRoot(config);
-    services.setUpAnalytics(config);
-  };
-  services
-    .monetisationSetup(config)
-    .then(launch, (error: unknown) => {
-      report(error);
-      // A blank app helps nobody: the screens still come up, without ads.
-      launch();
-    })
-    .catch(report);
+export class AppLaunchRunner {
+  constructor(
+    private readonly config: AppConfig,
+    private readonly services: StartupServices,
+    private readonly report: (error: unknown) => void,
+  ) {}
+
+  /** Returns at once; the set-up goes on in the background. */
+  run(): void {
+    this.services
+      .monetisationSetup(this.config)
+      .then(
+        () => this.launch(),
+        (error: unknown) => {
+          this.report(error);
+          // A blank app helps nobody: the screens still come up, without ads.
+          this.launch();
+        },
+      )
+      .catch(this.report);
+  }
+
+  private launch(): void {
+    this.services.mountAppRoot(this.config);
+    this.services.setUpAnalytics(this.config);
+  }
 }
