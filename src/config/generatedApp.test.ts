@@ -3,8 +3,7 @@ import { existsSync } from 'node:fs';
 
 import { buildAppConfig } from '@/config/appConfig';
 import { carouselItems, dashboardComponents } from '@/config/routeEntry';
-
-import { generatedApp } from './index';
+import { generatedApp } from '@/generated';
 
 const config = buildAppConfig(generatedApp);
 const idForm = (kind: string) => new RegExp(`^/?${kind}_\\d{10}_[0-9a-f]{10}$`);
@@ -87,6 +86,11 @@ describe('the demo app’s generated data', () => {
     expect(
       twice[0] && config.routes.find((e) => e.config === twice[0]?.target)?.components.size,
     ).toBe(2);
+    // A page in no group owns no component and is reached through the drawer or links.
+    const shown = new Set(items.map((item) => item.target));
+    const unshown = config.routes.filter((e) => e.kind === 'customPage' && !shown.has(e.config));
+    expect(unshown.length).toBe(22 - shown.size);
+    expect(unshown.every((entry) => entry.components.size === 0)).toBe(true);
   });
 
   it('carries the About, ad and service values in their generated forms', () => {
