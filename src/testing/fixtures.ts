@@ -7,7 +7,7 @@ import {
   type CustomPageConfig,
   type DashboardConfig,
 } from '@/config/screenConfig';
-import { buildAppTheme } from '@/theme/appTheme';
+import { buildAppTheme, type CardStyle, type IconStyle } from '@/theme/appTheme';
 import type { ColorScheme } from '@/theme/colorScheme';
 import { textStyle, textStyleSet } from '@/theme/textStyles';
 
@@ -27,6 +27,16 @@ export const lightScheme: ColorScheme = {
   brightness: 'light',
 };
 
+export const sampleIconStyle: IconStyle = { color: 0xffffffff, size: 20, opacity: 1 };
+
+export const sampleCardStyle: CardStyle = {
+  color: 0xffb5daea,
+  borderRadius: 5,
+  borderColor: 0xff15473a,
+  borderWidth: 1,
+  borderStyle: 'solid',
+};
+
 export const sampleTheme = buildAppTheme({
   colorScheme: lightScheme,
   textStyles: textStyleSet(
@@ -34,14 +44,8 @@ export const sampleTheme = buildAppTheme({
       textStyle({ fontFamily: 'Roboto', fontSize, fontWeight: 300, color: 0xffffffff }),
     ),
   ),
-  iconStyle: { color: 0xffffffff, size: 20, opacity: 1 },
-  cardStyle: {
-    color: 0xffb5daea,
-    borderRadius: 5,
-    borderColor: 0xff15473a,
-    borderWidth: 1,
-    borderStyle: 'solid',
-  },
+  iconStyle: sampleIconStyle,
+  cardStyle: sampleCardStyle,
 });
 
 const icon = {

@@ -2,7 +2,14 @@ import { lazy } from '@/config/lazy';
 import { appTheme } from '@/generated/appTheme';
 import { dashboardTheme } from '@/generated/screens/dashboard';
 import { screenThemeOf } from '@/screens/screenTheme';
-import { lightScheme, sampleAbout, sampleAppConfig, samplePage } from '@/testing/fixtures';
+import {
+  lightScheme,
+  sampleAbout,
+  sampleAppConfig,
+  sampleCardStyle,
+  sampleIconStyle,
+  samplePage,
+} from '@/testing/fixtures';
 
 import { buildAppTheme, buildScreenTheme, type AppTheme } from './appTheme';
 import { resolveTextStyle } from './fontFaces';
@@ -22,17 +29,7 @@ const mixed = textStyleSet(
     }),
   ),
 );
-const spec = {
-  textStyles: mixed,
-  iconStyle: { color: 0xffffffff, size: 20, opacity: 1 },
-  cardStyle: {
-    color: 0xffb5daea,
-    borderRadius: 5,
-    borderColor: 0xff15473a,
-    borderWidth: 1,
-    borderStyle: 'solid' as const,
-  },
-};
+const spec = { textStyles: mixed, iconStyle: sampleIconStyle, cardStyle: sampleCardStyle };
 
 describe('app theme', () => {
   it('gives each of the three text sets one colour, whatever the generated styles carried', () => {
@@ -47,7 +44,7 @@ describe('app theme', () => {
     });
     expect(theme.iconTheme).toEqual({ color: 0xff000000, size: 20, opacity: 1 });
     expect(theme.primaryIconTheme.color).toBe(0xffffffff);
-    expect(theme.cardTheme).toEqual(spec.cardStyle);
+    expect(theme.cardTheme).toEqual(sampleCardStyle);
     expect(theme.primaryColor).toBe(lightScheme.primary);
     expect(theme.scaffoldBackgroundColor).toBe(lightScheme.background);
   });
