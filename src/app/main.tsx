@@ -1,11 +1,8 @@
 import { buildAppConfig } from '@/config/appConfig';
 import { generatedApp } from '@/generated';
 import { setUpAnalytics } from '@/monetisation/analytics';
-import {
-  bannerRegistry,
-  createInterstitialPacer,
-  thirdKindRegistry,
-} from '@/monetisation/instances';
+import { bannerRegistry, thirdKindRegistry } from '@/monetisation/instances';
+import { InterstitialPacer } from '@/monetisation/interstitialPacer';
 import { runMonetisationSetup } from '@/monetisation/monetisationSetup';
 import { AppRoot } from '@/navigation/AppRoot';
 import { navigationCoordinator } from '@/navigation/coordinatorInstance';
@@ -33,7 +30,7 @@ export function main(): void {
         androidApiLevel,
         requestTrackingAuthorization,
         register: (participant) => navigationCoordinator().register(participant),
-        createPacer: createInterstitialPacer,
+        createPacer: () => new InterstitialPacer(),
         // The ping client is not part of the app yet: the pacer keeps its configured defaults.
         createRemoteSettingsClient: () => undefined,
         bannerRegistry,

@@ -1,17 +1,10 @@
-/** Structural equality for configuration data: primitives, arrays, maps and plain records. */
+/** Structural equality for configuration data: primitives, arrays and plain records. */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
     return a.every((item, i) => valueEquals(item, b[i]));
-  }
-  if (a instanceof Map || b instanceof Map) {
-    if (!(a instanceof Map) || !(b instanceof Map) || a.size !== b.size) return false;
-    for (const [key, value] of a) {
-      if (!b.has(key) || !valueEquals(value, b.get(key))) return false;
-    }
-    return true;
   }
   const keysA = Object.keys(a);
   const keysB = Object.keys(b);

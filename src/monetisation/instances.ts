@@ -1,18 +1,19 @@
+import type { EventSender } from '@/navigation/navigationCoordinator';
 import { analyticsAgent } from '@/platform/analytics';
 
 import { BannerRegistry, ThirdKindRegistry } from './adRegistries';
 import { sendEvent } from './analytics';
-import { InterstitialPacer } from './interstitialPacer';
 
 let banners: BannerRegistry | null = null;
 let thirdKind: ThirdKindRegistry | null = null;
-let pacer: InterstitialPacer | null = null;
+
+/** Sends a usage event through the running platform's analytics agent. */
+export const sendUsageEvent: EventSender = (name, parameters) =>
+  sendEvent(analyticsAgent(), name, parameters);
 
 /** The process-wide banner registry, created on first use. */
 export function bannerRegistry(): BannerRegistry {
-  banners ??= new BannerRegistry((name, parameters) =>
-    sendEvent(analyticsAgent(), name, parameters),
-  );
+  banners ??= new BannerRegistry(sendUsageEvent);
   return banners;
 }
 
@@ -20,15 +21,4 @@ export function bannerRegistry(): BannerRegistry {
 export function thirdKindRegistry(): ThirdKindRegistry {
   thirdKind ??= new ThirdKindRegistry();
   return thirdKind;
-}
-
-/** Creates the process-wide pacer; the monetisation set-up does this once. */
-export function createInterstitialPacer(): InterstitialPacer {
-  pacer = new InterstitialPacer();
-  return pacer;
-}
-
-/** The pacer, once the monetisation set-up has created it. */
-export function interstitialPacer(): InterstitialPacer | null {
-  return pacer;
 }

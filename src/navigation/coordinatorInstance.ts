@@ -1,5 +1,4 @@
-import { sendEvent } from '@/monetisation/analytics';
-import { analyticsAgent } from '@/platform/analytics';
+import { sendUsageEvent } from '@/monetisation/instances';
 
 import { NavigationCoordinator } from './navigationCoordinator';
 
@@ -7,8 +6,6 @@ let instance: NavigationCoordinator | null = null;
 
 /** The process-wide coordinator, created on first use. */
 export function navigationCoordinator(): NavigationCoordinator {
-  instance ??= new NavigationCoordinator((name, parameters) =>
-    sendEvent(analyticsAgent(), name, parameters),
-  );
+  instance ??= new NavigationCoordinator(sendUsageEvent);
   return instance;
 }

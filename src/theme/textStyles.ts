@@ -76,16 +76,3 @@ export function recolourTextSet(
     ]),
   ) as TextStyleSet;
 }
-
-/** `over` on top of `base`: non-null fields of `over` win. */
-export function mergeTextStyle(base: TextStyle, over: TextStyle | null | undefined): TextStyle {
-  if (!over) return base;
-  return {
-    fontFamily: over.fontFamily ?? base.fontFamily,
-    fontSize: over.fontSize ?? base.fontSize,
-    fontWeight: over.fontWeight ?? base.fontWeight,
-    color: over.color ?? base.color,
-    fontStyle: over.fontStyle ?? base.fontStyle,
-    decoration: over.decoration ?? base.decoration,
-  };
-}
