@@ -20,10 +20,12 @@ if (!chromium) {
   process.exit(0);
 }
 
-buildWeb({ outDir: 'dist-e2e', analyticsDebug: true });
+// E2E_DIST lets two checkouts' suites run side by side.
+const outDir = process.env.E2E_DIST ?? 'dist-e2e';
+buildWeb({ outDir, analyticsDebug: true });
 const result = spawnSync('npx', ['jest', '--selectProjects', 'e2e', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir },
 });
 process.exit(result.status ?? 1);
