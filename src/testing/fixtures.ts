@@ -51,7 +51,7 @@ export const sampleTheme = buildAppTheme({
 const icon = {
   codePoint: 61897,
   fontFamily: 'FontAwesome5',
-  fontPackage: 'font_awesome_flutter',
+  fontPackage: '@expo/vector-icons',
   matchTextDirection: false,
 };
 

@@ -10,7 +10,7 @@ export const aboutConfig = lazy(
     icon: {
       codePoint: 61737,
       fontFamily: 'FontAwesome5_Solid',
-      fontPackage: 'font_awesome_flutter',
+      fontPackage: '@expo/vector-icons',
       matchTextDirection: false,
     },
     title: 'About',

@@ -21,7 +21,7 @@ export const page_1700007225_14dd63864bConfig = lazy(
     icon: {
       codePoint: 61897,
       fontFamily: 'FontAwesome5',
-      fontPackage: 'font_awesome_flutter',
+      fontPackage: '@expo/vector-icons',
       matchTextDirection: false,
     },
     title: 'Pothos',

@@ -21,7 +21,7 @@ export const page_1700010854_7a8eff11a7Config = lazy(
     icon: {
       codePoint: 61897,
       fontFamily: 'FontAwesome5',
-      fontPackage: 'font_awesome_flutter',
+      fontPackage: '@expo/vector-icons',
       matchTextDirection: false,
     },
     title: 'Snake Plant',

@@ -21,7 +21,7 @@ export const page_1700021807_2e110d69c5Config = lazy(
     icon: {
       codePoint: 61897,
       fontFamily: 'FontAwesome5',
-      fontPackage: 'font_awesome_flutter',
+      fontPackage: '@expo/vector-icons',
       matchTextDirection: false,
     },
     title: 'Fiddle-Leaf Fig',

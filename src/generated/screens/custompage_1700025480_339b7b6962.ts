@@ -18,7 +18,7 @@ export const page_1700025480_339b7b6962Config = lazy(
     icon: {
       codePoint: 61897,
       fontFamily: 'FontAwesome5',
-      fontPackage: 'font_awesome_flutter',
+      fontPackage: '@expo/vector-icons',
       matchTextDirection: false,
     },
     title: 'Spider Plant',

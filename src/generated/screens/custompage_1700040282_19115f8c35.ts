@@ -18,7 +18,7 @@ export const page_1700040282_19115f8c35Config = lazy(
     icon: {
       codePoint: 61897,
       fontFamily: 'FontAwesome5',
-      fontPackage: 'font_awesome_flutter',
+      fontPackage: '@expo/vector-icons',
       matchTextDirection: false,
     },
     title: 'Aloe Vera',

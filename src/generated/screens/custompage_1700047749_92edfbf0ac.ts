@@ -18,7 +18,7 @@ export const page_1700047749_92edfbf0acConfig = lazy(
     icon: {
       codePoint: 61897,
       fontFamily: 'FontAwesome5',
-      fontPackage: 'font_awesome_flutter',
+      fontPackage: '@expo/vector-icons',
       matchTextDirection: false,
     },
     title: 'String of Pearls',

@@ -18,7 +18,7 @@ export const page_1700074230_f7a62ae19dConfig = lazy(
     icon: {
       codePoint: 61897,
       fontFamily: 'FontAwesome5',
-      fontPackage: 'font_awesome_flutter',
+      fontPackage: '@expo/vector-icons',
       matchTextDirection: false,
     },
     title: 'English Ivy',

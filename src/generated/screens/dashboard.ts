@@ -31,7 +31,7 @@ export const dashboardConfig = lazy(
     icon: {
       codePoint: 61450,
       fontFamily: 'FontAwesome5_Solid',
-      fontPackage: 'font_awesome_flutter',
+      fontPackage: '@expo/vector-icons',
       matchTextDirection: false,
     },
     title: appTitle,
