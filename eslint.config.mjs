@@ -34,7 +34,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
-      'dist-e2e/',
+      'dist-e2e*/',
       'public/',
       '.expo/',
       'android/',
@@ -66,7 +66,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    // The generated list of font faces is data: single-weight imports of the font packages.
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/generated/fontFaces.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -103,6 +103,9 @@ export interface GeneratedApp {
   readonly pingSettings: () => PingSettings;
 }
 
+/** The About screen's fixed route. */
+export const aboutRoute = '/about';
+
 /** Builds the root record, touching the generated parts in start-up order. */
 export function buildAppConfig(app: GeneratedApp): AppConfig {
   const routes = app.routeTable();
@@ -124,6 +127,10 @@ export function buildAppConfig(app: GeneratedApp): AppConfig {
   };
   if (!routes.some((entry) => entry.config.route === config.initialRoute)) {
     throw new RangeError(`The initial route ${config.initialRoute} is not in the route table.`);
+  }
+  // Every scaffold's About action pushes "/about" by name.
+  if (!routes.some((entry) => entry.config.route === aboutRoute)) {
+    throw new RangeError(`The route table has no "${aboutRoute}" entry.`);
   }
   return config;
 }

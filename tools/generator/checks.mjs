@@ -1,0 +1,299 @@
+// What the schema cannot state: references between screens, files that must exist and stay
+// inside the app's folder, and fonts that the catalogue holds and a package ships.
+import { Buffer } from 'node:buffer';
+import {
+  closeSync,
+  lstatSync,
+  openSync,
+  readdirSync,
+  readSync,
+  realpathSync,
+  statSync,
+} from 'node:fs';
+import { isAbsolute, join, relative } from 'node:path';
+
+import { face, faceLabel, fontPackage, installedFaces } from './fonts.mjs';
+import { describe, Problem } from './manifest.mjs';
+
+const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+const asArray = (value) => (Array.isArray(value) ? value : []);
+
+/** Runs every check over a manifest; works on partly invalid manifests too. */
+export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
+  const problems = [];
+  const add = (pointer, expected, found) => problems.push(new Problem(pointer, expected, found));
+  if (!isObject(manifest)) return problems;
+  const screens = asArray(manifest.screens);
+
+  // Screens: one dashboard, one About, unique routes.
+  const routes = new Map();
+  const pageRoutes = new Set();
+  screens.forEach((screen, i) => {
+    if (!isObject(screen) || typeof screen.route !== 'string') return;
+    const earlier = routes.get(screen.route);
+    if (earlier !== undefined) {
+      add(
+        `/screens/${i}/route`,
+        `a route no other screen has (/screens/${earlier}/route has it)`,
+        describe(screen.route),
+      );
+    } else routes.set(screen.route, i);
+    if (screen.kind === 'customPage') pageRoutes.add(screen.route);
+  });
+  const kinds = screens.map((s) => (isObject(s) ? s.kind : undefined));
+  const dashboards = kinds.filter((k) => k === 'dashboard').length;
+  if (dashboards !== 1) add('/screens', 'exactly one screen of kind "dashboard"', `${dashboards}`);
+  const abouts = kinds.filter((k) => k === 'about').length;
+  if (abouts === 0) add('/screens', 'a screen of kind "about" (route "/about")', 'none');
+  if (abouts > 1) add('/screens', 'one screen of kind "about"', `${abouts}`);
+
+  if (typeof manifest.initialRoute === 'string' && !routes.has(manifest.initialRoute))
+    add('/initialRoute', 'the route of a screen in /screens', describe(manifest.initialRoute));
+
+  // References from carousels and the drawer.
+  screens.forEach((screen, i) => {
+    if (!isObject(screen) || screen.kind !== 'dashboard') return;
+    const ids = new Map();
+    asArray(screen.groups).forEach((group, g) => {
+      if (!isObject(group)) return;
+      const at = `/screens/${i}/groups/${g}`;
+      const own = [group.id, ...asArray(group.cards).map((c) => (isObject(c) ? c.id : undefined))];
+      own.forEach((id, k) => {
+        if (typeof id !== 'string') return;
+        const pointer = k === 0 ? `${at}/id` : `${at}/cards/${k - 1}/id`;
+        if (ids.has(id))
+          add(pointer, `an id no other component has (${ids.get(id)} has it)`, describe(id));
+        else ids.set(id, pointer);
+      });
+      asArray(group.pages).forEach((route, p) => {
+        if (typeof route === 'string' && !pageRoutes.has(route))
+          add(
+            `${at}/pages/${p}`,
+            routes.has(route)
+              ? 'the route of a custom page'
+              : 'the route of a custom page in /screens',
+            describe(route),
+          );
+      });
+    });
+  });
+  if (isObject(manifest.drawer)) {
+    asArray(manifest.drawer.entries).forEach((entry, e) => {
+      if (typeof entry === 'string' && !routes.has(entry))
+        add(`/drawer/entries/${e}`, 'the route of a screen in /screens', describe(entry));
+    });
+  }
+
+  // Files: page folders with their entry file, and images.
+  const appReal = realpathSync(appDir);
+  screens.forEach((screen, i) => {
+    if (!isObject(screen) || screen.kind !== 'customPage') return;
+    const at = `/screens/${i}`;
+    if (typeof screen.folder === 'string') {
+      const folder = insideApp(appReal, screen.folder);
+      if (folder.problem) add(`${at}/folder`, 'a folder inside the app’s folder', folder.problem);
+      else if (!folder.stat?.isDirectory())
+        add(
+          `${at}/folder`,
+          'a page folder holding index.html',
+          folder.stat ? 'a file' : 'no such folder',
+        );
+      else {
+        const entry = lstatOrNull(join(folder.real, 'index.html'));
+        if (!entry?.isFile())
+          add(
+            `${at}/folder`,
+            `a page folder holding index.html (${screen.folder}/index.html)`,
+            'no index.html',
+          );
+        for (const bad of unsafeFiles(folder.real, screen.folder))
+          add(`${at}/folder`, 'page files that stay inside the page’s folder', bad);
+      }
+    }
+    checkImage(screen.image, `${at}/image`);
+  });
+  screens.forEach((screen, i) => {
+    if (!isObject(screen) || screen.kind !== 'dashboard') return;
+    asArray(screen.groups).forEach((group, g) =>
+      asArray(isObject(group) ? group.cards : []).forEach((card, c) => {
+        if (isObject(card)) checkImage(card.image, `/screens/${i}/groups/${g}/cards/${c}/image`);
+      }),
+    );
+  });
+  if (isObject(manifest.drawer)) checkImage(manifest.drawer.headerImage, '/drawer/headerImage');
+
+  function checkImage(image, at) {
+    if (!isObject(image) || typeof image.source !== 'string') return;
+    const file = insideApp(appReal, image.source);
+    if (file.problem) add(`${at}/source`, 'an image inside the app’s folder', file.problem);
+    else if (!file.stat) add(`${at}/source`, `an image file (${image.source})`, 'no such file');
+    else if (!file.stat.isFile())
+      add(`${at}/source`, `an image file (${image.source})`, 'a folder');
+    else if (!isJpeg(file.real))
+      add(`${at}/source`, `a JPEG image (${image.source})`, 'another kind of file');
+  }
+
+  // Fonts: every family in the catalogue, its package installed, each face shipped.
+  const uses = fontUses(manifest);
+  const packages = new Map();
+  for (const use of uses) {
+    if (!catalogue.has(use.family)) {
+      add(
+        `${use.pointer}/family`,
+        'a Google Fonts family name from the font catalogue',
+        describe(use.family),
+      );
+      continue;
+    }
+    if (!packages.has(use.family))
+      packages.set(use.family, installedFaces(projectRoot, use.family));
+    const faces = packages.get(use.family);
+    if (faces === null) {
+      add(
+        `${use.pointer}/family`,
+        `a family whose font package is installed (add it with: npx expo install ${fontPackage(use.family)})`,
+        describe(use.family),
+      );
+    } else if (!faces.some((f) => f.weight === use.weight && f.italic === use.italic)) {
+      add(
+        `${use.pointer}/weight`,
+        `a face ${use.family} ships (${faces.map(faceLabel).join(', ')})`,
+        faceLabel(use),
+      );
+    }
+  }
+  return problems;
+}
+
+/** Every text style of the manifest, with its pointer: where its family and face come from. */
+export function fontUses(manifest) {
+  const uses = [];
+  const visit = (value, pointer) => {
+    if (Array.isArray(value)) value.forEach((v, i) => visit(v, `${pointer}/${i}`));
+    else if (isObject(value)) {
+      if (typeof value.family === 'string' && 'size' in value) {
+        uses.push({
+          family: value.family,
+          weight: typeof value.weight === 'number' ? value.weight : 400,
+          italic: value.italic === true,
+          pointer,
+        });
+        return;
+      }
+      // Icons name an icon font, not a text family.
+      for (const [key, v] of Object.entries(value))
+        if (key !== 'icon') visit(v, `${pointer}/${key}`);
+    }
+  };
+  visit(manifest, '');
+  return uses;
+}
+
+/** The faces to bundle, one per family, weight and slant in use, by export name. */
+export function facesInUse(manifest) {
+  const faces = new Map();
+  for (const use of fontUses(manifest)) {
+    const f = face(use.family, use.weight, use.italic);
+    faces.set(f.name, f);
+  }
+  return [...faces.values()].sort((a, b) => (a.name < b.name ? -1 : 1));
+}
+
+/** Resolves a manifest path inside the app's folder, refusing anything that would leave it. */
+export function insideApp(appReal, path) {
+  if (isAbsolute(path) || /^[a-zA-Z]:/.test(path))
+    return { problem: `an absolute path ${describe(path)}` };
+  if (hasUnsafeCharacter(path))
+    return { problem: `${describe(path)} (backslash or control character)` };
+  const segments = path.split('/');
+  if (segments.some((s) => s === '..' || s === '' || s === '.'))
+    return {
+      problem: `${describe(path)}, which would leave the app’s folder or has an empty or "." part`,
+    };
+  const full = join(appReal, ...segments);
+  const stat = statOrNull(full);
+  if (!stat) return { real: full, stat: null };
+  const real = realpathSync(full);
+  if (!isWithin(appReal, real))
+    return { problem: `${describe(path)}, a link to outside the app’s folder` };
+  return { real, stat };
+}
+
+function isWithin(parent, child) {
+  const rel = relative(parent, child);
+  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+}
+
+// Files whose names or links would take the packaged folder elsewhere.
+function unsafeFiles(folderReal, shown) {
+  const bad = [];
+  const walk = (dir, rel) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      const relPath = rel ? `${rel}/${name}` : name;
+      if (hasUnsafeCharacter(name)) {
+        bad.push(`${describe(`${shown}/${relPath}`)} (backslash or control character)`);
+        continue;
+      }
+      const stat = lstatSync(path);
+      if (stat.isSymbolicLink()) {
+        const target = statOrNull(path) ? realpathSync(path) : null;
+        if (!target || !isWithin(folderReal, target)) {
+          bad.push(`${describe(`${shown}/${relPath}`)}, a link to outside the page’s folder`);
+          continue;
+        }
+      }
+      if (statSync(path).isDirectory()) walk(path, relPath);
+    }
+  };
+  walk(folderReal, '');
+  return bad;
+}
+
+/** Every file of a page folder, relative to it, with `/` between names, sorted. */
+export function pageFiles(folderReal) {
+  const files = [];
+  const walk = (dir, rel) => {
+    for (const name of readdirSync(dir).sort()) {
+      const path = join(dir, name);
+      const relPath = rel ? `${rel}/${name}` : name;
+      if (statSync(path).isDirectory()) walk(path, relPath);
+      else files.push({ rel: relPath, path: realpathSync(path) });
+    }
+  };
+  walk(folderReal, '');
+  return files;
+}
+
+// Backslashes and control characters: the web view refuses them in a page path.
+function hasUnsafeCharacter(text) {
+  return [...text].some((c) => c === '\\' || c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+}
+
+function statOrNull(path) {
+  try {
+    return statSync(path);
+  } catch {
+    return null;
+  }
+}
+
+function lstatOrNull(path) {
+  try {
+    return lstatSync(path);
+  } catch {
+    return null;
+  }
+}
+
+function isJpeg(path) {
+  const fd = openSync(path, 'r');
+  try {
+    const head = Buffer.alloc(3);
+    return (
+      readSync(fd, head, 0, 3, 0) === 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff
+    );
+  } finally {
+    closeSync(fd);
+  }
+}

@@ -1,0 +1,64 @@
+// Font families: the Google Fonts catalogue the app's lookup uses, and the installed
+// @expo-google-fonts packages that hold one file per weight and slant.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const weightNames = {
+  100: 'Thin',
+  200: 'ExtraLight',
+  300: 'Light',
+  400: 'Regular',
+  500: 'Medium',
+  600: 'SemiBold',
+  700: 'Bold',
+  800: 'ExtraBold',
+  900: 'Black',
+};
+
+/** The family names of the app's catalogue (src/theme/googleFontFamilies.ts). */
+export function readCatalogue(projectRoot) {
+  const text = readFileSync(join(projectRoot, 'src/theme/googleFontFamilies.ts'), 'utf8');
+  return new Set(
+    [...text.matchAll(/^\s*"((?:[^"\\]|\\.)*)",?\s*$/gm)].map((m) => JSON.parse(`"${m[1]}"`)),
+  );
+}
+
+/** The npm package of a family: "Open Sans" -> "@expo-google-fonts/open-sans". */
+export function fontPackage(family) {
+  return `@expo-google-fonts/${family.toLowerCase().replace(/\s+/g, '-')}`;
+}
+
+/** The package's folder of one face ("700Bold_Italic") and its export ("Lato_700Bold_Italic"). */
+export function face(family, weight, italic) {
+  const folder = `${weight}${weightNames[weight]}${italic ? '_Italic' : ''}`;
+  return {
+    folder,
+    name: `${family.replace(/\s+/g, '')}_${folder}`,
+    module: `${fontPackage(family)}/${folder}`,
+  };
+}
+
+/**
+ * Whether the family's package is a dependency of the project and installed, and if so which
+ * faces it ships.
+ */
+export function installedFaces(projectRoot, family) {
+  const pkg = fontPackage(family);
+  const manifest = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
+  const declared = { ...manifest.dependencies, ...manifest.devDependencies };
+  const dir = join(projectRoot, 'node_modules', pkg);
+  if (!(pkg in declared) || !existsSync(join(dir, 'package.json'))) return null;
+  const faces = [];
+  for (const weight of Object.keys(weightNames).map(Number)) {
+    for (const italic of [false, true]) {
+      if (existsSync(join(dir, face(family, weight, italic).folder, 'index.js')))
+        faces.push({ weight, italic });
+    }
+  }
+  return faces;
+}
+
+/** "700 italic" */
+export function faceLabel({ weight, italic }) {
+  return `${weight}${italic ? ' italic' : ''}`;
+}
