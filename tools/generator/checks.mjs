@@ -28,17 +28,22 @@ export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
   // Screens: one dashboard, one About, unique routes.
   const routes = new Map();
   const pageRoutes = new Set();
+  const pageFolders = new Set(
+    screens.filter((s) => isObject(s) && s.kind === 'customPage').map((s) => s.folder),
+  );
   screens.forEach((screen, i) => {
-    if (!isObject(screen) || typeof screen.route !== 'string') return;
-    const earlier = routes.get(screen.route);
+    if (!isObject(screen)) return;
+    const route = screen.kind === 'about' ? (screen.route ?? '/about') : screen.route;
+    if (typeof route !== 'string') return;
+    const earlier = routes.get(route);
     if (earlier !== undefined) {
       add(
         `/screens/${i}/route`,
         `a route no other screen has (/screens/${earlier}/route has it)`,
-        describe(screen.route),
+        describe(route),
       );
-    } else routes.set(screen.route, i);
-    if (screen.kind === 'customPage') pageRoutes.add(screen.route);
+    } else routes.set(route, i);
+    if (screen.kind === 'customPage') pageRoutes.add(route);
   });
   const kinds = screens.map((s) => (isObject(s) ? s.kind : undefined));
   const dashboards = kinds.filter((k) => k === 'dashboard').length;
@@ -66,12 +71,12 @@ export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
         else ids.set(id, pointer);
       });
       asArray(group.pages).forEach((route, p) => {
-        if (typeof route === 'string' && !pageRoutes.has(route))
+        if (typeof route === 'string' && !pageRoutes.has(route) && !pageFolders.has(route))
           add(
             `${at}/pages/${p}`,
             routes.has(route)
               ? 'the route of a custom page'
-              : 'the route of a custom page in /screens',
+              : 'the route or folder of a custom page in /screens',
             describe(route),
           );
       });
@@ -79,8 +84,12 @@ export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
   });
   if (isObject(manifest.drawer)) {
     asArray(manifest.drawer.entries).forEach((entry, e) => {
-      if (typeof entry === 'string' && !routes.has(entry))
-        add(`/drawer/entries/${e}`, 'the route of a screen in /screens', describe(entry));
+      if (typeof entry === 'string' && !routes.has(entry) && !pageFolders.has(entry))
+        add(
+          `/drawer/entries/${e}`,
+          'the route of a screen, or the folder of a custom page, in /screens',
+          describe(entry),
+        );
     });
   }
 

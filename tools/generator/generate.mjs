@@ -13,8 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { codeProblems } from './checks.mjs';
 import { planOutput } from './emit.mjs';
 import { readCatalogue } from './fonts.mjs';
-import { assignMissingIds, idSlots } from './ids.mjs';
-import { ManifestError, Problem, readManifest, schemaProblems } from './manifest.mjs';
+import { assignMissingIds, folderReferences, idSlots, replaceFolderReferences } from './ids.mjs';
+import { describe, ManifestError, Problem, readManifest, schemaProblems } from './manifest.mjs';
 import { compareOutput, replaceFile, writeOutput } from './output.mjs';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -87,21 +87,20 @@ export async function run(argv, { log = console.log, now = Date.now() } = {}) {
   if (problems.length > 0) throw new ManifestError(shown, problems);
 
   const missing = idSlots(manifest).filter((slot) => slot.owner[slot.field] === undefined);
-  if (options.check && missing.length > 0) {
-    throw new ManifestError(
-      shown,
-      missing.map(
-        (slot) =>
-          new Problem(
-            slot.pointer,
-            'an id (run the generator without --check to add it)',
-            'nothing',
-          ),
+  if (options.check && missing.length + folderReferences(manifest).length > 0) {
+    const hint = '(run the generator without --check to write it)';
+    throw new ManifestError(shown, [
+      ...missing.map((slot) => new Problem(slot.pointer, `an id ${hint}`, 'nothing')),
+      ...folderReferences(manifest).map(
+        (ref) => new Problem(ref.pointer, `the page's route ${hint}`, describe(ref.page.folder)),
       ),
-    );
+    ]);
   }
-  const added = assignMissingIds(manifest, now);
-  for (const pointer of added) log(`  new id ${pointer}`);
+  const newIds = assignMissingIds(manifest, now);
+  for (const pointer of newIds) log(`  new id ${pointer}`);
+  const routesWritten = replaceFolderReferences(manifest);
+  for (const pointer of routesWritten) log(`  page route in place of its folder ${pointer}`);
+  const added = [...newIds, ...routesWritten];
 
   const plan = planOutput(manifest, { appDir: appReal, manifestLabel: label });
   plan.texts = await formatted(plan.texts);
@@ -141,7 +140,7 @@ export async function run(argv, { log = console.log, now = Date.now() } = {}) {
       manifestPath,
       await prettier.format(JSON.stringify(manifest), { ...config, parser: 'json' }),
     );
-    log(`  wrote ${added.length} new ids into ${shown}`);
+    log(`  wrote ${newIds.length} new ids and ${routesWritten.length} page routes into ${shown}`);
   }
   log(`Generated ${summary.title} from ${shown}: ${counts}.`);
   return 0;

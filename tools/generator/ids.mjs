@@ -89,3 +89,30 @@ function placeFirst(owner, field, value, after) {
   entries.splice(at, 0, [field, value]);
   for (const [key, v] of entries) owner[key] = v;
 }
+
+/** Where the manifest names a page by its folder instead of its route, with that page. */
+export function folderReferences(manifest) {
+  const pages = asArray(manifest.screens).filter((s) => isObject(s) && s.kind === 'customPage');
+  const byFolder = new Map(pages.map((page) => [page.folder, page]));
+  const references = [];
+  const visit = (list, pointer) =>
+    asArray(list).forEach((ref, i) => {
+      if (typeof ref === 'string' && !ref.startsWith('/') && byFolder.has(ref))
+        references.push({ list, index: i, page: byFolder.get(ref), pointer: `${pointer}/${i}` });
+    });
+  asArray(manifest.screens).forEach((screen, s) => {
+    if (!isObject(screen) || screen.kind !== 'dashboard') return;
+    asArray(screen.groups).forEach((group, g) => {
+      if (isObject(group)) visit(group.pages, `/screens/${s}/groups/${g}/pages`);
+    });
+  });
+  if (isObject(manifest.drawer)) visit(manifest.drawer.entries, '/drawer/entries');
+  return references;
+}
+
+/** Writes each page's route where the manifest names the page by its folder. */
+export function replaceFolderReferences(manifest) {
+  const references = folderReferences(manifest);
+  for (const ref of references) ref.list[ref.index] = ref.page.route;
+  return references.map((ref) => ref.pointer);
+}

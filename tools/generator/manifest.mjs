@@ -200,6 +200,16 @@ function expectedFrom(error) {
       return `"${error.params.tag}" with one of the known kinds`;
     case 'anyOf':
       return own ?? 'one of the allowed forms';
+    case 'minItems':
+      return `at least ${error.params.limit} item(s)`;
+    case 'uniqueItems':
+      return 'items that each appear once';
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+      return `a number ${error.params.comparison} ${error.params.limit}`;
+    case 'minLength':
+      return 'text that is not empty';
     default:
       return `a value that ${error.message}`;
   }
