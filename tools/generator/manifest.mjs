@@ -196,8 +196,12 @@ function expectedFrom(error) {
       return `one of ${error.params.allowedValues.map((v) => JSON.stringify(v)).join(', ')}`;
     case 'const':
       return JSON.stringify(error.params.allowedValue);
-    case 'discriminator':
-      return `"${error.params.tag}" with one of the known kinds`;
+    case 'discriminator': {
+      const kinds = (error.parentSchema?.oneOf ?? []).map(
+        (branch) => schema.definitions[branch.$ref.split('/').pop()]?.properties?.kind?.const,
+      );
+      return `one of ${kinds.map((k) => JSON.stringify(k)).join(', ')}`;
+    }
     case 'anyOf':
       return own ?? 'one of the allowed forms';
     case 'minItems':
