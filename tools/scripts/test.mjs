@@ -1,4 +1,5 @@
-// `npm test`: install when needed, then typecheck, lint, the generator's checks of every app, the Jest projects and the browser suite.
+// `npm test`: install when needed, then typecheck, lint, the generator's check of every app,
+// the Jest projects and the browser suite.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
