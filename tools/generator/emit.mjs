@@ -165,9 +165,12 @@ export function planOutput(manifest, { appDir, manifestLabel }) {
   const imageSource = (image) => join(appReal, ...image.source.split('/'));
 
   // Packaged files: page folders as they are, then the images under their owners' ids.
+  const fileCounts = new Map();
   for (const page of pages) {
     const folder = join(appReal, ...page.folder.split('/'));
-    for (const file of pageFiles(folder)) copy(`${page.route.slice(1)}/${file.rel}`, file.path, '');
+    const files = pageFiles(folder);
+    fileCounts.set(page.route, files.length);
+    for (const file of files) copy(`${page.route.slice(1)}/${file.rel}`, file.path, '');
   }
   pages.forEach((page) => {
     if (page.image)
@@ -674,8 +677,16 @@ export const fontFaces = { ${faces.map((f) => f.name).join(', ')} };
     copies,
     summary: {
       title: identity.title,
-      pages: pages.map((p) => ({ route: p.route, title: p.title, folder: p.folder })),
+      pages: pages.map((p) => ({
+        route: p.route,
+        title: p.title,
+        folder: p.folder,
+        files: fileCounts.get(p.route),
+      })),
       screens: pages.length + 2,
+      dashboard: `${dashboard.route}: ${groups.filter((g) => g.kind === 'carousel').length} carousels, ${
+        groups.filter((g) => g.kind === 'list').length
+      } lists of link cards`,
       faces: faces.map((f) => f.name),
     },
   };

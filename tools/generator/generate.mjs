@@ -105,8 +105,10 @@ export async function run(argv, { log = console.log, now = Date.now() } = {}) {
   const plan = planOutput(manifest, { appDir: appReal, manifestLabel: label });
   plan.texts = await formatted(plan.texts);
   const { summary } = plan;
-  for (const page of summary.pages) log(`  page ${page.route}  "${page.title}"  <- ${page.folder}`);
-  log(`  dashboard, About; fonts ${summary.faces.join(', ')}`);
+  for (const page of summary.pages)
+    log(`  page ${page.route}  "${page.title}"  <- ${page.folder} (${page.files} files)`);
+  log(`  dashboard ${summary.dashboard}; About`);
+  log(`  fonts ${summary.faces.join(', ')}`);
   const counts = `${summary.screens} screens, ${plan.texts.size} generated files, ${plan.copies.size} packaged files`;
 
   if (options.check) {
@@ -135,7 +137,7 @@ export async function run(argv, { log = console.log, now = Date.now() } = {}) {
   );
   if (added.length > 0) {
     const prettier = await import('prettier');
-    const config = (await prettier.resolveConfig(manifestPath)) ?? {};
+    const config = (await prettier.resolveConfig(join(projectRoot, 'apps/app.json'))) ?? {};
     replaceFile(
       manifestPath,
       await prettier.format(JSON.stringify(manifest), { ...config, parser: 'json' }),

@@ -45,7 +45,11 @@ export function readManifest(path, displayPath) {
     text = readFileSync(path, 'utf8');
   } catch (error) {
     throw new ManifestError(displayPath, [
-      new Problem('', 'a readable manifest file', `${error.code ?? error.message}`),
+      new Problem(
+        '',
+        'a readable manifest file',
+        error.code === 'ENOENT' ? 'no such file' : `${error.code ?? error.message}`,
+      ),
     ]);
   }
   try {
