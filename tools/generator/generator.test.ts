@@ -5,6 +5,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -374,6 +375,17 @@ describe('generating', () => {
     expect(dirty.stdout).toContain('3 files differ');
     // --check writes nothing.
     expect(readFileSync(join(generated, 'colorScheme.ts'), 'utf8')).toBe('// edited by hand\n');
+  });
+
+  it('puts the earlier output back when the new one cannot be moved into place', () => {
+    const ws = workspace();
+    // The packaged files cannot go where a plain file named "public" stands.
+    writeFileSync(join(ws.out, 'public'), 'in the way');
+    const { status } = generate(ws);
+    expect(status).toBe(1);
+    expect(readFileSync(join(ws.out, 'src/generated/earlier.ts'), 'utf8')).toBe('earlier output\n');
+    expect(existsSync(join(ws.out, 'src/generated/index.ts'))).toBe(false);
+    expect(readdirSync(ws.out).filter((name) => name.startsWith('.generate-'))).toEqual([]);
   });
 
   it('refuses in --check mode a manifest that still lacks ids', () => {
