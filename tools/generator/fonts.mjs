@@ -18,9 +18,13 @@ const weightNames = {
 /** The family names of the app's catalogue (src/theme/googleFontFamilies.ts). */
 export function readCatalogue(projectRoot) {
   const text = readFileSync(join(projectRoot, 'src/theme/googleFontFamilies.ts'), 'utf8');
-  return new Set(
+  const names = new Set(
     [...text.matchAll(/^\s*"((?:[^"\\]|\\.)*)",?\s*$/gm)].map((m) => JSON.parse(`"${m[1]}"`)),
   );
+  // An empty catalogue would refuse every family for the wrong reason.
+  if (names.size === 0)
+    throw new Error('No family names found in src/theme/googleFontFamilies.ts.');
+  return names;
 }
 
 /** The npm package of a family: "Open Sans" -> "@expo-google-fonts/open-sans". */

@@ -113,9 +113,15 @@ export async function run(argv, { log = console.log, now = Date.now() } = {}) {
 
   if (options.check) {
     const holder = currentApp(options.outRoot);
+    if (holder === null) {
+      log(
+        `src/generated holds no generated app; run: npm run generate -- ${posix(options.appDir)}`,
+      );
+      return 1;
+    }
     if (holder !== label) {
       log(
-        `${shown} is valid and complete (${counts}); src/generated holds ${holder ?? 'no app'}, so there is nothing to compare.`,
+        `${shown} is valid and complete (${counts}); src/generated holds ${holder}, so there is nothing to compare.`,
       );
       return 0;
     }
