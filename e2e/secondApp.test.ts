@@ -1,12 +1,13 @@
 // The second app, generated into a copy of the project and exported on its own, in Chromium:
-// it starts, shows its own title, colours and fonts, and no banner slot anywhere.
+// it starts, shows its own title, colours and fonts, no banner slot anywhere, and sends no
+// launch event (its analytics keys are empty).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import { analyticsCalls, launchBrowser } from './browser';
 
 const root = join(__dirname, '..');
 const appDir = 'apps/brewline';
@@ -110,6 +111,10 @@ describe('a second app, generated from its own manifest', () => {
       'Roboto_700Bold',
     );
     expect(await page.getByTestId('banner-slot').count()).toBe(0);
+    // Empty analytics keys: the agent is never started and no launch event is sent.
+    const calls = await analyticsCalls(page);
+    expect(calls.filter((c) => c.call === 'start')).toEqual([]);
+    expect(calls.filter((c) => c.args[0] === 'v3-app-launch')).toEqual([]);
 
     // Its two pages are there, and a page has no banner either.
     for (const p of pages) expect(await page.getByText(p.title ?? '').count()).toBeGreaterThan(0);
@@ -120,6 +125,10 @@ describe('a second app, generated from its own manifest', () => {
     await page.getByTestId('custom-page-screen').waitFor();
     expect(new URL(page.url()).pathname).toBe(pages[0]?.route);
     expect(await page.getByTestId('banner-slot').count()).toBe(0);
+    // The debug sink sees the navigation, so the missing launch event is not a missing sink.
+    const after = await analyticsCalls(page);
+    expect(after.filter((c) => c.args[0] === 'v3-navigation')).toHaveLength(1);
+    expect(after.filter((c) => c.call === 'start' || c.args[0] === 'v3-app-launch')).toEqual([]);
     expect(pageErrors).toEqual([]);
     await page.close();
   });
