@@ -61,7 +61,9 @@ const pageSymbol = (route) => route.slice(1).replace(/^custompage_/, 'page_');
 
 // Imports for the symbols a body uses, '@/' modules first, then relative ones, each sorted.
 function withImports(header, body, candidates) {
-  const used = (name) => new RegExp(`\\b${name}\\b`).test(body);
+  // Texts from the manifest (titles, descriptions) must not count as uses of a symbol.
+  const code = body.replace(/"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'/g, '""');
+  const used = (name) => new RegExp(`\\b${name}\\b`).test(code);
   const lines = { internal: [], relative: [] };
   const byModule = new Map();
   for (const { from, names, types = [] } of candidates) {
