@@ -137,10 +137,7 @@ export async function run(argv, { log = console.log, now = Date.now() } = {}) {
     return 0;
   }
 
-  writeOutput(options.outRoot, plan);
-  log(
-    `  wrote src/generated (${plan.texts.size} files) and public/downloaded_assets (${plan.copies.size} files)`,
-  );
+  // Ids first: should moving the output fail, the next run still gives the same names.
   if (added.length > 0) {
     const prettier = await import('prettier');
     const config = (await prettier.resolveConfig(join(projectRoot, 'apps/app.json'))) ?? {};
@@ -150,6 +147,10 @@ export async function run(argv, { log = console.log, now = Date.now() } = {}) {
     );
     log(`  wrote ${newIds.length} new ids and ${routesWritten.length} page routes into ${shown}`);
   }
+  writeOutput(options.outRoot, plan);
+  log(
+    `  wrote src/generated (${plan.texts.size} files) and public/downloaded_assets (${plan.copies.size} files)`,
+  );
   log(`Generated ${summary.title} from ${shown}: ${counts}.`);
   return 0;
 }
