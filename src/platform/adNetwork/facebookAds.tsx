@@ -74,6 +74,8 @@ function FacebookBannerView({ placementId, width, height, listener }: BannerView
   useEffect(() => {
     latest.current = listener;
   }, [listener]);
+  // The Android view also reports impressions; the library passes unknown props through.
+  const impressions = { onLoggingImpression: () => latest.current('LOGGING_IMPRESSION', {}) };
   return (
     <BannerView
       placementId={placementId}
@@ -84,6 +86,7 @@ function FacebookBannerView({ placementId, width, height, listener }: BannerView
       onError={(event: { nativeEvent?: unknown }) =>
         latest.current('ERROR', { error: event?.nativeEvent ?? event })
       }
+      {...impressions}
     />
   );
 }
