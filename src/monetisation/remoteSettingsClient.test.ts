@@ -224,6 +224,15 @@ describe('ping answers', () => {
     },
   );
 
+  it('writes a failure quoting the body short and without control characters', async () => {
+    const ping = setUp([{ body: `\u001b[2J${'x'.repeat(5000)}` }]);
+    await ping.answerAll();
+    const line = ping.lines.at(-1)!;
+    expect(line).toMatch(/^SyntaxError: /);
+    expect(line.length).toBeLessThanOrEqual(3000);
+    expect([...line].some((c) => c.charCodeAt(0) < 0x20)).toBe(false);
+  });
+
   it('logs a network failure and pings again 30 minutes later', async () => {
     const ping = setUp([{ error: new TypeError('Network request failed') }]);
     await ping.answerAll();

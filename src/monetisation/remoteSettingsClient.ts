@@ -86,8 +86,14 @@ function ownValue(answer: Readonly<Record<string, unknown>>, key: string): unkno
   return Object.prototype.hasOwnProperty.call(answer, key) ? answer[key] : undefined;
 }
 
+// Parser messages quote the body: keep what reaches the log short and printable.
 function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return Array.from(text.slice(0, 500), (c) => {
+    const code = c.charCodeAt(0);
+    const control = code < 0x20 || (code >= 0x7f && code <= 0x9f);
+    return control ? `\\u${code.toString(16).padStart(4, '0')}` : c;
+  }).join('');
 }
 
 /**
