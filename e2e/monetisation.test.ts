@@ -183,6 +183,7 @@ describe('pings follow the page visibility', () => {
         });
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
+    // Headless Chromium keeps a lone page visible: the page is told it was hidden and shown.
     await setVisibility('hidden');
     await page.waitForTimeout(200);
     expect(app.pings).toHaveLength(1);
@@ -196,6 +197,33 @@ describe('pings follow the page visibility', () => {
     expect(app.pings[1]!.searchParams.get('f')).toBe('1');
     expect(app.pings[1]!.searchParams.get('l')).toBe('0');
     await page.close();
+  });
+});
+
+describe('hostile ping answers', () => {
+  it.each([
+    [
+      'a huge body',
+      `{"isEnabled": false, "pad": "${'x'.repeat(2_000_000)}"}`,
+      /^RangeError: Response body is larger than/,
+    ],
+    [
+      'a deeply nested body',
+      `{"isEnabled": false, "a": ${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
+      /^RangeError: Ping answer is nested deeper/,
+    ],
+  ])('ends %s as a logged failure, with interstitials still on', async (_what, body, logged) => {
+    const app = await openApp(body);
+    const failed = (lines: string[]) => lines.some((line) => logged.test(line));
+    expect(failed(await settle(() => app.lines, failed))).toBe(true);
+    await openFromDashboard(app.page, monstera);
+    await visible(app.page, 'custom-page-screen').waitFor();
+    await interstitialLoaded(app, 1);
+    await backToDashboard(app.page);
+    await openFromDashboard(app.page, pothos);
+    await visible(app.page, 'test-interstitial').waitFor();
+    expect(app.pageErrors).toEqual([]);
+    await app.page.close();
   });
 });
 
