@@ -1,6 +1,9 @@
+import { useEffect } from 'react';
+import { BackHandler } from 'react-native';
+
 import type { AdNetwork, BannerViewProps } from './adNetwork';
 import { facebookAdNetwork } from './facebookAds';
-import { testAdNetwork, TestInterstitialHost } from './testAds';
+import { testAdNetwork, TestInterstitialHost, type TestAdNetwork } from './testAds';
 
 export type * from './adNetwork';
 export { standardBannerSize } from './adNetwork';
@@ -21,7 +24,20 @@ export function AdBannerView(props: BannerViewProps) {
   return <BannerView {...props} />;
 }
 
+function NativeTestInterstitialHost({ network }: { network: TestAdNetwork }) {
+  // Like a real interstitial, Android's back closes the ad instead of leaving the screen below.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!network.state) return false;
+      network.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [network]);
+  return <TestInterstitialHost network={network} />;
+}
+
 /** Hosts the test interstitial over everything; mount it once near the root. */
 export function AdOverlayHost() {
-  return testAdsEnabled() ? <TestInterstitialHost network={testAdNetwork()} /> : null;
+  return testAdsEnabled() ? <NativeTestInterstitialHost network={testAdNetwork()} /> : null;
 }
