@@ -22,7 +22,7 @@ if (!chromium) {
 
 // E2E_DIST lets two checkouts' suites run side by side.
 const outDir = process.env.E2E_DIST ?? 'dist-e2e';
-buildWeb({ outDir, analyticsDebug: true });
+buildWeb({ outDir, analyticsDebug: true, testAds: true });
 const result = spawnSync('npx', ['jest', '--selectProjects', 'e2e', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',

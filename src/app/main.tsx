@@ -1,17 +1,14 @@
 import { buildAppConfig } from '@/config/appConfig';
 import { generatedApp } from '@/generated';
 import { setUpAnalytics } from '@/monetisation/analytics';
-import { bannerRegistry, thirdKindRegistry } from '@/monetisation/instances';
-import { InterstitialPacer } from '@/monetisation/interstitialPacer';
 import { runMonetisationSetup } from '@/monetisation/monetisationSetup';
+import { platformMonetisationServices } from '@/monetisation/platformServices';
 import { AppRoot } from '@/navigation/AppRoot';
-import { navigationCoordinator } from '@/navigation/coordinatorInstance';
 import { analyticsAgent } from '@/platform/analytics';
 import { sentryCrashReporter } from '@/platform/crashReporter';
-import { androidApiLevel, runningPlatform } from '@/platform/device';
+import { runningPlatform } from '@/platform/device';
 import { installErrorZone } from '@/platform/errorZone';
 import { initialiseUiBinding, mountRoot } from '@/platform/root';
-import { requestTrackingAuthorization } from '@/platform/tracking';
 
 import { setDebugPrintHook } from './debugPrint';
 import { runStartup } from './startup';
@@ -24,18 +21,7 @@ export function main(): void {
     setDebugPrintHook,
     installErrorZone,
     crashReporter: sentryCrashReporter,
-    monetisationSetup: (config) =>
-      runMonetisationSetup(config, {
-        platform: runningPlatform(),
-        androidApiLevel,
-        requestTrackingAuthorization,
-        register: (participant) => navigationCoordinator().register(participant),
-        createPacer: () => new InterstitialPacer(),
-        // The ping client is not part of the app yet: the pacer keeps its configured defaults.
-        createRemoteSettingsClient: () => undefined,
-        bannerRegistry,
-        thirdKindRegistry,
-      }),
+    monetisationSetup: (config) => runMonetisationSetup(config, platformMonetisationServices()),
     mountAppRoot: (config) => mountRoot(<AppRoot config={config} />),
     setUpAnalytics: (config) => setUpAnalytics(config, analyticsAgent(), runningPlatform()),
   });

@@ -145,6 +145,7 @@ describe('start-up with the real set-up steps', () => {
           createRemoteSettingsClient: () => undefined,
           bannerRegistry: () => new BannerRegistry(() => undefined),
           thirdKindRegistry: () => new ThirdKindRegistry(),
+          adNetwork: { loadInterstitial: async () => true, showInterstitial: async () => true },
         }),
       mountAppRoot: (c) => mounted.push(c.initialRoute),
       setUpAnalytics: (c) =>

@@ -1,3 +1,10 @@
+import {
+  argumentsText,
+  type AdEventArguments,
+  type InterstitialEvent,
+  type InterstitialNetwork,
+} from '@/platform/adNetwork/adNetwork';
+
 /** Placement names: the network joined with the ad kind, as screens list them. */
 export const facebookBannerPlacement = 'facebookBanner';
 export const facebookInterstitialPlacement = 'facebookInterstitial';
@@ -20,17 +27,82 @@ export interface AdProvider {
   initialise(): Promise<boolean>;
 }
 
+/**
+ * An interstitial placement: loads through the ad network, shows when the pacer says so and
+ * hands the held navigation back when its ad is closed.
+ */
 export class FacebookInterstitialProvider implements AdProvider {
   readonly kind = 'interstitial';
   readonly placementName = facebookInterstitialPlacement;
   loaded = false;
   loading = false;
   manager: InterstitialManager | null = null;
+  network: InterstitialNetwork | null = null;
+  // Between a show request and its DISMISSED (or ERROR): a navigation is held for this ad.
+  private showing = false;
 
-  constructor(readonly placementId: string) {}
+  constructor(
+    readonly placementId: string,
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {}
 
   initialise(): Promise<boolean> {
     return Promise.resolve(false);
+  }
+
+  /** Asks the network for an ad; the answer arrives as events. */
+  load(): void {
+    this.loading = true;
+    this.loaded = false;
+    void this.requireNetwork().loadInterstitial(this.placementId, this.handleEvent);
+  }
+
+  /** Shows the loaded ad; does nothing when none is loaded. */
+  show(): void {
+    if (!this.loaded) return;
+    this.loaded = false;
+    this.showing = true;
+    const request = this.requireNetwork().showInterstitial(0);
+    // A refused show never brings a DISMISSED: the user's tap still goes ahead.
+    request.then(
+      (accepted) => {
+        if (!accepted) this.releaseHeldNavigation();
+      },
+      () => this.releaseHeldNavigation(),
+    );
+  }
+
+  /** Receives every network event of this placement. */
+  readonly handleEvent = (event: InterstitialEvent, args: AdEventArguments): void => {
+    this.log(`Facebook Interstitial Ad: ${event} -->  ${argumentsText(args)}`);
+    this.loading = false;
+    switch (event) {
+      case 'LOADED':
+        this.loaded = true;
+        break;
+      case 'DISMISSED':
+        this.showing = false;
+        this.manager?.runPendingContinuation();
+        this.load();
+        break;
+      case 'ERROR':
+        // An ad that fails while on screen will not be dismissed: release the navigation.
+        this.releaseHeldNavigation();
+        break;
+      default:
+        break;
+    }
+  };
+
+  private releaseHeldNavigation(): void {
+    if (!this.showing) return;
+    this.showing = false;
+    this.manager?.runPendingContinuation();
+  }
+
+  private requireNetwork(): InterstitialNetwork {
+    if (!this.network) throw new Error(`Interstitial ${this.placementId} has no ad network.`);
+    return this.network;
   }
 }
 

@@ -58,16 +58,48 @@ describe('analytics set-up', () => {
     expect(calls).toEqual([]);
   });
 
-  it('never lets a failing event reach the caller', async () => {
+  it('notes a failing call and still makes the remaining ones', () => {
+    const { agent, calls } = recordingAgent();
+    const notes: string[] = [];
+    const broken: AnalyticsAgent = {
+      ...agent,
+      start: () => {
+        throw new Error('no native module');
+      },
+      setDataSaleOptOut: () => {
+        throw new TypeError('setter failed');
+      },
+    };
+    setUpAnalytics(sampleAppConfig(), broken, 'android', undefined, (line) => notes.push(line));
+    expect(notes).toEqual([
+      'Analytics call start failed: no native module',
+      'Analytics call setDataSaleOptOut failed: setter failed',
+    ]);
+    expect(calls).toEqual([
+      'reportLocation false',
+      'backgroundSessions false',
+      'userId 1234567',
+      'versionName 2.23.1',
+      launch,
+    ]);
+  });
+
+  it('never lets a failing event reach the caller, and notes it', async () => {
+    const notes: string[] = [];
+    const note = (line: string) => notes.push(line);
     const { agent } = recordingAgent(new Error('offline'));
-    expect(() => sendEvent(agent, 'v3-navigation', { to: 'about' })).not.toThrow();
+    expect(() => sendEvent(agent, 'v3-navigation', { to: 'about' }, note)).not.toThrow();
     const throwing: AnalyticsAgent = {
       ...agent,
       logEvent: () => {
         throw new Error('no native module');
       },
     };
-    expect(() => sendEvent(throwing, 'v3-navigation', { to: 'about' })).not.toThrow();
+    expect(() => sendEvent(throwing, 'v3-navigation', { to: 'about' }, note)).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notes.sort()).toEqual([
+      'Analytics call logEvent failed: no native module',
+      'Analytics call logEvent failed: offline',
+    ]);
   });
 });

@@ -1,14 +1,40 @@
+import { debugPrint } from '@/app/debugPrint';
 import type { AppConfig } from '@/config/appConfig';
 import type { AnalyticsAgent, EventParameters } from '@/platform/analytics/analyticsAgent';
 import type { RunningPlatform } from '@/platform/device/device';
 
-/** Hands one event to the analytics agent; its result and failures never reach the caller. */
-export function sendEvent(agent: AnalyticsAgent, name: string, parameters: EventParameters): void {
+type Note = (line: string) => void;
+
+function failureText(call: string, error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return `Analytics call ${call} failed: ${text}`;
+}
+
+// Analytics is best effort: one failing call is noted and the others still run.
+function attempt(call: string, run: () => void, note: Note): void {
   try {
-    agent.logEvent(name, parameters).catch(() => undefined);
-  } catch {
-    // Usage events are best effort by design: the caller's flow never depends on them.
+    run();
+  } catch (error) {
+    note(failureText(call, error));
   }
+}
+
+/** Hands one event to the analytics agent; its result and failures never reach the caller. */
+export function sendEvent(
+  agent: AnalyticsAgent,
+  name: string,
+  parameters: EventParameters,
+  note: Note = debugPrint,
+): void {
+  attempt(
+    'logEvent',
+    () => {
+      agent
+        .logEvent(name, parameters)
+        .catch((error: unknown) => note(failureText('logEvent', error)));
+    },
+    note,
+  );
 }
 
 /** Whether the configuration turns analytics on: both platform keys must be given. */
@@ -22,21 +48,35 @@ export function setUpAnalytics(
   agent: AnalyticsAgent,
   platform: RunningPlatform,
   log: (line: string) => void = console.log,
+  note: Note = debugPrint,
 ): void {
   if (!analyticsConfigured(config)) return;
-  agent.start(platform === 'ios' ? config.iosAPIKey : config.androidAPIKey);
+  attempt(
+    'start',
+    () => agent.start(platform === 'ios' ? config.iosAPIKey : config.androidAPIKey),
+    note,
+  );
   if (platform === 'ios') {
     log('This method is applied based on the user permissions of the app.');
   } else {
-    agent.setReportLocation(false);
+    attempt('setReportLocation', () => agent.setReportLocation(false), note);
   }
-  agent.setIncludeBackgroundSessionsInMetrics(false);
-  agent.setDataSaleOptOut(true);
-  agent.setUserId(config.projectId);
-  agent.setVersionName(config.builderVersion);
-  sendEvent(agent, 'v3-app-launch', {
-    builderVersion: config.builderVersion,
-    packageName: config.packageName,
-    projectId: config.projectId,
-  });
+  attempt(
+    'setIncludeBackgroundSessionsInMetrics',
+    () => agent.setIncludeBackgroundSessionsInMetrics(false),
+    note,
+  );
+  attempt('setDataSaleOptOut', () => agent.setDataSaleOptOut(true), note);
+  attempt('setUserId', () => agent.setUserId(config.projectId), note);
+  attempt('setVersionName', () => agent.setVersionName(config.builderVersion), note);
+  sendEvent(
+    agent,
+    'v3-app-launch',
+    {
+      builderVersion: config.builderVersion,
+      packageName: config.packageName,
+      projectId: config.projectId,
+    },
+    note,
+  );
 }

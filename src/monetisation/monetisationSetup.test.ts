@@ -5,6 +5,7 @@ import {
 } from '@/config/adProvider';
 import type { AppConfig } from '@/config/appConfig';
 import type { NavigationParticipant } from '@/navigation/navigationCoordinator';
+import type { InterstitialNetwork } from '@/platform/adNetwork/adNetwork';
 import type { RunningPlatform } from '@/platform/device/device';
 import { sampleAppConfig } from '@/testing/fixtures';
 
@@ -19,6 +20,11 @@ function withAds(fields: Partial<AppConfig> = {}): AppConfig {
     ...fields,
   });
 }
+
+const adNetwork: InterstitialNetwork = {
+  loadInterstitial: async () => true,
+  showInterstitial: async () => true,
+};
 
 function fakeServices(platform: RunningPlatform, apiLevel = 30) {
   const log: string[] = [];
@@ -43,6 +49,7 @@ function fakeServices(platform: RunningPlatform, apiLevel = 30) {
     },
     bannerRegistry: () => registry,
     thirdKindRegistry: () => thirdKind,
+    adNetwork,
   };
   return { services, log, participants, pacer, registry, thirdKind };
 }
@@ -58,6 +65,7 @@ describe('monetisation set-up', () => {
     expect(fake.pacer.providers).toEqual(config.interstitialProviders);
     expect(fake.registry.providers).toEqual(config.bannerProviders);
     expect(config.interstitialProviders[0]?.manager).toBe(fake.pacer);
+    expect(config.interstitialProviders[0]?.network).toBe(adNetwork);
     expect(config.bannerProviders[0]?.manager).toBe(fake.registry);
   });
 

@@ -1,6 +1,7 @@
 import type { AdProvider } from '@/config/adProvider';
 import type { AppConfig, PingSettings } from '@/config/appConfig';
 import type { NavigationParticipant } from '@/navigation/navigationCoordinator';
+import type { InterstitialNetwork } from '@/platform/adNetwork/adNetwork';
 import type { RunningPlatform } from '@/platform/device/device';
 import type { TrackingStatus } from '@/platform/tracking/trackingStatus';
 
@@ -18,6 +19,8 @@ export interface MonetisationServices {
   createRemoteSettingsClient(pacer: InterstitialPacer, settings: PingSettings): void;
   bannerRegistry(): BannerRegistry;
   thirdKindRegistry(): ThirdKindRegistry;
+  /** The network the interstitial providers load and show through. */
+  readonly adNetwork: InterstitialNetwork;
 }
 
 /** Lowest Android API level that runs ads. */
@@ -60,7 +63,10 @@ export async function runMonetisationSetup(
     pacer.providers.push(...interstitialProviders);
     services.register(pacer);
     pacer.setMinimumInterval(config.interstitialDelay);
-    for (const provider of interstitialProviders) provider.manager = pacer;
+    for (const provider of interstitialProviders) {
+      provider.manager = pacer;
+      provider.network = services.adNetwork;
+    }
   }
   if (bannerProviders.length > 0) {
     const registry = services.bannerRegistry();

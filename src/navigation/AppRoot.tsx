@@ -8,11 +8,13 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '@/config/appConfig';
 import { resolveEntry } from '@/config/routeEntry';
+import { BannerSlot } from '@/monetisation/BannerSlot';
+import { AdOverlayHost } from '@/platform/adNetwork';
 import { navigationIntegration } from '@/platform/crashReporter';
 import { useAppFonts } from '@/platform/fonts';
 import { applyAppLocale } from '@/platform/locale';
@@ -93,12 +95,19 @@ export function AppRoot({ config }: { config: AppConfig }) {
                         ),
                   })}
                 >
-                  {() => <EntryScreen entry={entry} />}
+                  {() => (
+                    // Stand-in for the scaffold's banner seam; dropped when the scaffold renders it.
+                    <View style={{ flex: 1 }}>
+                      <EntryScreen entry={entry} />
+                      <BannerSlot config={shown} />
+                    </View>
+                  )}
                 </Stack.Screen>
               );
             })}
           </Stack.Navigator>
         </NavigationContainer>
+        <AdOverlayHost />
       </SafeAreaProvider>
     </AppConfigProvider>
   );

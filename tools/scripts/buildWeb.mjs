@@ -1,11 +1,11 @@
-// Writes the static web export. Usage: node tools/scripts/buildWeb.mjs [--out DIR] [--analytics-debug]
+// Writes the static web export. Usage: node tools/scripts/buildWeb.mjs [--out DIR] [--analytics-debug] [--test-ads]
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-/** Exports the app for the web into `outDir`; the analytics debug sink is built in on request. */
-export function buildWeb({ outDir = 'dist', analyticsDebug = false } = {}) {
+/** Exports the app for the web into `outDir`; the analytics debug sink and test ads on request. */
+export function buildWeb({ outDir = 'dist', analyticsDebug = false, testAds = false } = {}) {
   const env = {
     ...process.env,
     // The export must not need the network, and there is nothing to upload source maps to.
@@ -13,6 +13,7 @@ export function buildWeb({ outDir = 'dist', analyticsDebug = false } = {}) {
     SENTRY_DISABLE_AUTO_UPLOAD: 'true',
     CI: '1',
     EXPO_PUBLIC_ANALYTICS_DEBUG: analyticsDebug ? '1' : '0',
+    EXPO_PUBLIC_TEST_ADS: testAds ? '1' : '0',
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   const result = spawnSync('npx', args, { cwd: root, env, stdio: 'inherit' });
@@ -28,5 +29,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   buildWeb({
     outDir: outAt >= 0 ? argv[outAt + 1] : 'dist',
     analyticsDebug: argv.includes('--analytics-debug'),
+    testAds: argv.includes('--test-ads'),
   });
 }

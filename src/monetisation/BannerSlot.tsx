@@ -1,0 +1,45 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { debugPrint } from '@/app/debugPrint';
+import type { ActivityConfig } from '@/config/screenConfig';
+import { AdBannerView, standardBannerSize } from '@/platform/adNetwork';
+
+import { bannerEventHandler, chooseBannerProvider } from './bannerChoice';
+import { bannerRegistry } from './instances';
+
+/** The screen's bottom banner; an empty zero-size view when the screen shows none. */
+export function BannerSlot({ config }: { config: ActivityConfig }) {
+  // Chosen once per screen: the banner view keeps its ad while the screen lives.
+  const provider = useMemo(
+    () => chooseBannerProvider(config, bannerRegistry().providers),
+    [config],
+  );
+  const listener = useMemo(
+    () => (provider ? bannerEventHandler(provider, debugPrint) : null),
+    [provider],
+  );
+  if (!provider || !listener) return <View style={styles.empty} />;
+  return (
+    <View testID="banner-slot" style={styles.slot}>
+      <AdBannerView
+        placementId={provider.placementId}
+        width={standardBannerSize.width}
+        height={standardBannerSize.height}
+        keepAlive
+        listener={listener}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { width: 0, height: 0 },
+  slot: {
+    alignItems: 'center',
+    borderTopWidth: 0.5,
+    borderTopColor: '#000000',
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+});

@@ -1,0 +1,35 @@
+import { navigationCoordinator } from '@/navigation/coordinatorInstance';
+import { adNetwork } from '@/platform/adNetwork';
+import { subscribeLifecycle } from '@/platform/appState';
+import { androidApiLevel, runningPlatform } from '@/platform/device';
+import { httpClient } from '@/platform/http';
+import { requestTrackingAuthorization } from '@/platform/tracking';
+
+import { bannerRegistry, thirdKindRegistry } from './instances';
+import { InterstitialPacer } from './interstitialPacer';
+import type { MonetisationServices } from './monetisationSetup';
+import { RemoteSettingsClient } from './remoteSettingsClient';
+
+/** The monetisation set-up's services on the running platform. */
+export function platformMonetisationServices(): MonetisationServices {
+  return {
+    platform: runningPlatform(),
+    androidApiLevel,
+    requestTrackingAuthorization,
+    register: (participant) => navigationCoordinator().register(participant),
+    createPacer: () => new InterstitialPacer(),
+    createRemoteSettingsClient: (pacer, settings) => {
+      new RemoteSettingsClient(pacer, settings, {
+        http: httpClient,
+        now: () => Date.now(),
+        setTimer: (run, milliseconds) => setTimeout(run, milliseconds),
+        clearTimer: (handle) => clearTimeout(handle),
+        subscribeLifecycle,
+        log: (line) => console.log(line),
+      });
+    },
+    bannerRegistry,
+    thirdKindRegistry,
+    adNetwork: adNetwork(),
+  };
+}
