@@ -13,7 +13,20 @@ export interface AppLocaleOptions {
   readonly locale: string;
 }
 
-const rightToLeftLanguages = new Set(['ar', 'dv', 'fa', 'he', 'iw', 'ps', 'sd', 'ug', 'ur', 'yi']);
+// Expo loads a plugin file on its own, so this list is not shared with the app's copy in
+// src/platform/locale/textDirection.ts; a test keeps the two in step.
+export const rightToLeftLanguages: ReadonlySet<string> = new Set([
+  'ar',
+  'dv',
+  'fa',
+  'he',
+  'iw',
+  'ps',
+  'sd',
+  'ug',
+  'ur',
+  'yi',
+]);
 
 /** Whether a locale's language is written from right to left. */
 export function isRightToLeftLocale(locale: string): boolean {
