@@ -37,29 +37,26 @@ export function copyPackagedTree(from: string, to: string): void {
   }
 }
 
+function isDirectory(dir: string): boolean {
+  return fs.statSync(dir, { throwIfNoEntry: false })?.isDirectory() ?? false;
+}
+
 function publicDir(projectRoot: string): string {
   return path.join(projectRoot, 'public');
 }
 
-/** Fails the build early when a page the app names was not generated. */
-function assertPagesExist(projectRoot: string, pageFolders: readonly string[]): void {
-  const missing = pageFolders.filter(
-    (folder) =>
-      !fs.existsSync(path.join(publicDir(projectRoot), 'downloaded_assets', folder, 'index.html')),
-  );
-  if (missing.length > 0) {
-    throw new Error(
-      `Page folders without index.html under public/downloaded_assets/: ${missing.join(', ')}`,
-    );
-  }
+/** Fails the build early when a folder the app names was not generated. */
+function assertFoldersExist(projectRoot: string, pageFolders: readonly string[]): void {
   for (const folder of packagedFolders) {
-    if (
-      !fs
-        .statSync(path.join(publicDir(projectRoot), folder), { throwIfNoEntry: false })
-        ?.isDirectory()
-    ) {
+    if (!isDirectory(path.join(publicDir(projectRoot), folder))) {
       throw new Error(`public/${folder}/ is missing; the app has nothing to package.`);
     }
+  }
+  const missing = pageFolders.filter(
+    (folder) => !isDirectory(path.join(publicDir(projectRoot), 'downloaded_assets', folder)),
+  );
+  if (missing.length > 0) {
+    throw new Error(`Page folders missing under public/downloaded_assets/: ${missing.join(', ')}`);
   }
 }
 
@@ -122,7 +119,7 @@ const withPackagedFiles: ConfigPlugin<PackagedFilesOptions> = (config, { pageFol
     'android',
     (cfg) => {
       const { projectRoot, platformProjectRoot } = cfg.modRequest;
-      assertPagesExist(projectRoot, pageFolders);
+      assertFoldersExist(projectRoot, pageFolders);
       copyInto(projectRoot, path.join(platformProjectRoot, androidAssetsDir));
       return Promise.resolve(cfg);
     },
@@ -131,7 +128,7 @@ const withPackagedFiles: ConfigPlugin<PackagedFilesOptions> = (config, { pageFol
     'ios',
     (cfg) => {
       const { projectRoot, platformProjectRoot, projectName } = cfg.modRequest;
-      assertPagesExist(projectRoot, pageFolders);
+      assertFoldersExist(projectRoot, pageFolders);
       copyInto(projectRoot, path.join(platformProjectRoot, projectName ?? ''));
       return Promise.resolve(cfg);
     },

@@ -4,8 +4,12 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
+import { ensureInstall } from '../scripts/ensureInstall.mjs';
+
 const require = createRequire(import.meta.url);
 const root = fileURLToPath(new URL('../..', import.meta.url));
+
+ensureInstall();
 
 // The checks and the plugins are TypeScript; Node runs them once TypeScript has stripped them.
 const ts = require('typescript');

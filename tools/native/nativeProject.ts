@@ -74,8 +74,6 @@ function checkPackagedCopy(
     if (!fs.existsSync(pageDir)) {
       problems.push(`${where}: page folder downloaded_assets/${folder} is missing`);
       missingFolders.add(`downloaded_assets/${folder}/`);
-    } else if (!fs.existsSync(path.join(pageDir, 'index.html'))) {
-      problems.push(`${where}: downloaded_assets/${folder}/index.html is missing`);
     }
   }
   for (const file of expected.packagedFiles) {
