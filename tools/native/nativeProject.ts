@@ -112,6 +112,10 @@ async function checkAndroid(dir: string, expected: NativeExpectations): Promise<
     );
     if (!queried) problems.push(`Android manifest: no package-visibility query for ${scheme}:`);
   }
+  const permissions = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']);
+  if (!permissions.includes('com.google.android.gms.permission.AD_ID')) {
+    problems.push('Android manifest: the advertising id permission (AD_ID) is not declared');
+  }
   const application = AndroidConfig.Manifest.getMainApplication(manifest);
   const activities = (application?.activity ?? []).map((a) => a.$['android:name']);
   if (!activities.includes('com.facebook.ads.InterstitialAdActivity')) {
@@ -186,35 +190,33 @@ function checkIos(dir: string, expected: NativeExpectations): string[] {
     }),
   );
 
+  const folderRoots = new Set<string>();
   for (const folder of packagedFolders) {
     const found = references.find(
       ([, ref]) =>
-        unquote(ref.name ?? path.basename(unquote(ref.path))) === folder &&
-        ref.lastKnownFileType === 'folder',
+        ref.lastKnownFileType === 'folder' &&
+        (unquote(ref.name) || path.basename(unquote(ref.path))) === folder,
     );
     if (!found) {
       problems.push(`iOS project: no folder reference for ${folder}`);
       continue;
     }
     const [uuid, ref] = found;
-    if (!resourceRefs.has(uuid))
+    if (!resourceRefs.has(uuid)) {
       problems.push(`iOS project: the ${folder} folder is not copied into the app bundle`);
+    }
     const folderPath = path.join(ios, unquote(ref.path));
     if (!fs.existsSync(folderPath)) {
       problems.push(`iOS project: the ${folder} folder reference points at a missing folder`);
     }
+    folderRoots.add(path.dirname(folderPath));
   }
-  const bundleRoot = (folder: string) => {
-    const ref = references.find(
-      ([, r]) => unquote(r.name) === folder && r.lastKnownFileType === 'folder',
-    );
-    return ref ? path.dirname(path.join(ios, unquote(ref[1].path))) : null;
-  };
-  const root = bundleRoot('downloaded_assets');
-  if (root && root === bundleRoot('assets')) {
-    problems.push(...checkPackagedCopy('iOS bundle', root, expected));
-  } else if (root) {
+  // Both folders land at the root of the bundle; their sources must sit side by side too.
+  if (folderRoots.size > 1)
     problems.push('iOS project: the packaged folders do not sit side by side');
+  const [bundleRoot] = [...folderRoots];
+  if (bundleRoot && folderRoots.size === 1 && fs.existsSync(bundleRoot)) {
+    problems.push(...checkPackagedCopy('iOS bundle', bundleRoot, expected));
   }
 
   const bundleIds = new Set(
