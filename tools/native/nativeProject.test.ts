@@ -135,6 +135,23 @@ describe('the generated native projects', () => {
   });
 });
 
+describe('expo prebuild', () => {
+  it('stops with the names of page folders that the generated identity lists but public/ lacks', () => {
+    const app = tempDir('native-app-');
+    for (const entry of ['app.config.ts', 'package.json', 'plugins', 'public', 'src']) {
+      fs.cpSync(path.join(projectRoot, entry), path.join(app, entry), { recursive: true });
+    }
+    fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(app, 'node_modules'), 'dir');
+    const identityFile = path.join(app, 'src/generated/native.json');
+    const identity = JSON.parse(fs.readFileSync(identityFile, 'utf8')) as { pageFolders: string[] };
+    identity.pageFolders.push('custompage_1700099999_0000000000');
+    fs.writeFileSync(identityFile, JSON.stringify(identity));
+    expect(() => prebuildCopy(app)).toThrow(
+      /Page folders missing under public\/downloaded_assets\/: custompage_1700099999_0000000000/,
+    );
+  }, 120_000);
+});
+
 describe('copyPackagedTree', () => {
   it('keeps the folder structure and refuses links out of the packaged folder', () => {
     const from = tempDir('packaged-from-');
