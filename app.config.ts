@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** One app's native identity, written by the generator. */
+interface NativeIdentity {
+  readonly name: string;
+  readonly slug: string;
+  readonly packageName: string;
+  readonly versionName: string;
+  readonly versionCode: number;
+  readonly locale: string;
+  readonly pageFolders: readonly string[];
+}
+
+const identityFile = 'src/generated/native.json';
+
+function readNativeIdentity(projectRoot: string): NativeIdentity {
+  const value: unknown = JSON.parse(fs.readFileSync(path.join(projectRoot, identityFile), 'utf8'));
+  const fields = (value ?? {}) as Record<string, unknown>;
+  const fail = (field: string, rule: string): never => {
+    throw new Error(`${identityFile}: "${field}" ${rule}.`);
+  };
+  for (const field of ['name', 'slug', 'versionName', 'locale'] as const) {
+    if (typeof fields[field] !== 'string' || fields[field] === '')
+      fail(field, 'must be a non-empty text');
+  }
+  if (
+    typeof fields.packageName !== 'string' ||
+    !/^[a-zA-Z]\w*(\.[a-zA-Z]\w*)+$/.test(fields.packageName)
+  ) {
+    fail('packageName', 'must be a package id such as com.example.app');
+  }
+  if (!Number.isInteger(fields.versionCode) || (fields.versionCode as number) < 1) {
+    fail('versionCode', 'must be a whole number above 0');
+  }
+  const folders = fields.pageFolders;
+  if (
+    !Array.isArray(folders) ||
+    folders.some((f) => typeof f !== 'string' || !/^[\w-]+$/.test(f))
+  ) {
+    fail('pageFolders', 'must list folder names under public/downloaded_assets/');
+  }
+  return fields as unknown as NativeIdentity;
+}
+
+// eslint-disable-next-line import-x/no-default-export -- Expo reads the app config's default export.
+export default ({ projectRoot }: ConfigContext): ExpoConfig => {
+  const app = readNativeIdentity(projectRoot);
+  return {
+    name: app.name,
+    slug: app.slug,
+    version: app.versionName,
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    android: { package: app.packageName, versionCode: app.versionCode },
+    ios: { bundleIdentifier: app.packageName, buildNumber: String(app.versionCode) },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: [
+      'expo-web-browser',
+      [
+        'expo-tracking-transparency',
+        {
+          userTrackingPermission: `${app.name} uses this to show you ads that fit your interests.`,
+        },
+      ],
+      'react-native-fbads',
+      './plugins/withAdNetwork.ts',
+      '@sentry/react-native',
+      './plugins/withOfflineCrashReportUploads.ts',
+      './plugins/withEmbeddedFonts.ts',
+      ['./plugins/withPackagedFiles.ts', { pageFolders: app.pageFolders }],
+      './plugins/withLinkQueries.ts',
+      ['./plugins/withAppLocale.ts', { locale: app.locale }],
+    ],
+  };
+};

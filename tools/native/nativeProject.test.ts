@@ -1,0 +1,180 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { rightToLeftLanguages as buildRightToLeft } from '../../plugins/withAppLocale';
+import { copyPackagedTree } from '../../plugins/withPackagedFiles';
+import {
+  isRightToLeftLocale,
+  rightToLeftLanguages as appRightToLeft,
+} from '../../src/platform/locale/textDirection';
+import {
+  checkNativeProjects,
+  expectationsFor,
+  prebuildCopy,
+  type NativeExpectations,
+  type PrebuiltCopy,
+} from './nativeProject';
+
+const projectRoot = path.resolve(__dirname, '../..');
+const made: string[] = [];
+let prebuilt: PrebuiltCopy;
+let expected: NativeExpectations;
+
+beforeAll(() => {
+  expected = expectationsFor(projectRoot);
+  prebuilt = prebuildCopy(projectRoot);
+}, 180_000);
+
+afterAll(() => {
+  prebuilt?.remove();
+  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function tempDir(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  made.push(dir);
+  return dir;
+}
+
+/** A copy of the generated projects with one change, as a broken plugin would leave them. */
+function tamperedCopy(change: (dir: string) => void): string {
+  const dir = tempDir('native-tampered-');
+  for (const platform of ['android', 'ios']) {
+    fs.cpSync(path.join(prebuilt.dir, platform), path.join(dir, platform), { recursive: true });
+  }
+  // The iOS project reaches the font files through node_modules, as in the real project.
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  change(dir);
+  return dir;
+}
+
+function edit(file: string, change: (text: string) => string): void {
+  const text = fs.readFileSync(file, 'utf8');
+  const changed = change(text);
+  if (changed === text) throw new Error(`The tampering changed nothing in ${file}`);
+  fs.writeFileSync(file, changed);
+}
+
+const androidAssets = (dir: string) => path.join(dir, 'android/app/src/main/assets');
+const iosApp = (dir: string) => path.join(dir, 'ios', 'Leafwise');
+
+describe('the generated native projects', () => {
+  it('carry every page, the error pages, the queries, the identity, the fonts and the tracking text', async () => {
+    expect(expected.pageFolders.length).toBeGreaterThan(0);
+    expect(await checkNativeProjects(prebuilt.dir, expected)).toEqual([]);
+    expect(prebuilt.seconds).toBeLessThan(120);
+  });
+
+  it('open the same relative paths on both platforms', () => {
+    const page = `downloaded_assets/${expected.pageFolders[0]}/index.html`;
+    const published = fs.readFileSync(path.join(projectRoot, 'public', page));
+    expect(fs.readFileSync(path.join(androidAssets(prebuilt.dir), page))).toEqual(published);
+    expect(fs.readFileSync(path.join(iosApp(prebuilt.dir), page))).toEqual(published);
+  });
+
+  it.each<[string, (dir: string) => void, (e: NativeExpectations) => string[]]>([
+    [
+      'a page folder missing from the Android assets',
+      (dir) => {
+        fs.rmSync(path.join(androidAssets(dir), 'downloaded_assets', expected.pageFolders[0]!), {
+          recursive: true,
+        });
+      },
+      (e) => [`Android assets: page folder downloaded_assets/${e.pageFolders[0]} is missing`],
+    ],
+    [
+      'an error page changed in the iOS bundle',
+      (dir) => fs.appendFileSync(path.join(iosApp(dir), 'assets/error_page.html'), '<!-- x -->'),
+      () => ['iOS bundle: assets/error_page.html differs from public/assets/error_page.html'],
+    ],
+    [
+      'the page folder reference dropped from the iOS project',
+      (dir) =>
+        edit(path.join(dir, 'ios/Leafwise.xcodeproj/project.pbxproj'), (text) =>
+          text.replace(/(\/\* downloaded_assets \*\/ = \{[^\n]*)lastKnownFileType = folder;/, '$1'),
+        ),
+      () => ['iOS project: no folder reference for downloaded_assets'],
+    ],
+    [
+      'the mailto query dropped from the Android manifest',
+      (dir) =>
+        edit(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), (text) =>
+          text.replace(
+            /<intent>\s*<action[^>]*\/>\s*<data android:scheme="mailto"\/>\s*<\/intent>/,
+            '',
+          ),
+        ),
+      () => ['Android manifest: no package-visibility query for mailto:'],
+    ],
+    [
+      'the tracking text dropped from Info.plist',
+      (dir) =>
+        edit(path.join(iosApp(dir), 'Info.plist'), (text) =>
+          text.replace(/<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
+        ),
+      () => [
+        'iOS Info.plist: no tracking permission text of this app (NSUserTrackingUsageDescription)',
+      ],
+    ],
+    [
+      'another version code in the Android build',
+      (dir) =>
+        edit(path.join(dir, 'android/app/build.gradle'), (text) =>
+          text.replace(/versionCode \d+/, 'versionCode 1004'),
+        ),
+      (e) => [`Android build: versionCode is 1004, expected ${e.versionCode}`],
+    ],
+    [
+      'a font missing from the Android assets',
+      (dir) => fs.rmSync(path.join(androidAssets(dir), 'fonts', expected.fontFiles[0]!)),
+      (e) => [`Android assets: fonts/${e.fontFiles[0]} is missing`],
+    ],
+  ])('fail with %s', async (_name, change, problems) => {
+    expect(await checkNativeProjects(tamperedCopy(change), expected)).toEqual(problems(expected));
+  });
+});
+
+describe('expo prebuild', () => {
+  it('stops with the names of page folders that the generated identity lists but public/ lacks', () => {
+    const app = tempDir('native-app-');
+    for (const entry of ['app.config.ts', 'package.json', 'plugins', 'public', 'src']) {
+      fs.cpSync(path.join(projectRoot, entry), path.join(app, entry), { recursive: true });
+    }
+    fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(app, 'node_modules'), 'dir');
+    const identityFile = path.join(app, 'src/generated/native.json');
+    const identity = JSON.parse(fs.readFileSync(identityFile, 'utf8')) as { pageFolders: string[] };
+    identity.pageFolders.push('custompage_1700099999_0000000000');
+    fs.writeFileSync(identityFile, JSON.stringify(identity));
+    expect(() => prebuildCopy(app)).toThrow(
+      /Page folders missing under public\/downloaded_assets\/: custompage_1700099999_0000000000/,
+    );
+  }, 120_000);
+});
+
+describe('copyPackagedTree', () => {
+  it('keeps the folder structure and refuses links out of the packaged folder', () => {
+    const from = tempDir('packaged-from-');
+    fs.mkdirSync(path.join(from, 'page/img'), { recursive: true });
+    fs.writeFileSync(path.join(from, 'page/index.html'), '<p>hi</p>');
+    fs.writeFileSync(path.join(from, 'page/img/a.jpg'), 'jpg');
+    const to = path.join(tempDir('packaged-to-'), 'out');
+    copyPackagedTree(from, to);
+    expect(fs.readFileSync(path.join(to, 'page/img/a.jpg'), 'utf8')).toBe('jpg');
+
+    fs.symlinkSync('/etc/passwd', path.join(from, 'page/secret.html'));
+    expect(() => copyPackagedTree(from, path.join(to, 'again'))).toThrow(/is a link/);
+  });
+});
+
+describe('the app locale', () => {
+  it('lays out in the same direction at build time and at run time', () => {
+    expect([...buildRightToLeft].sort()).toEqual([...appRightToLeft].sort());
+    expect(['en-US', 'ar-EG', 'he', 'fa_IR'].map(isRightToLeftLocale)).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
+  });
+});
