@@ -66,7 +66,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    // The generated face list only names packaged font files.
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/generated/fontFaces.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
