@@ -7,13 +7,14 @@ import { runMonetisationSetup } from '@/monetisation/monetisationSetup';
 import { AppRoot } from '@/navigation/AppRoot';
 import { navigationCoordinator } from '@/navigation/coordinatorInstance';
 import { analyticsAgent } from '@/platform/analytics';
-import { sentryCrashReporter } from '@/platform/crashReporter';
+import { crashReporter } from '@/platform/crashReporter';
 import { androidApiLevel, runningPlatform } from '@/platform/device';
 import { installErrorZone } from '@/platform/errorZone';
 import { initialiseUiBinding, mountRoot } from '@/platform/root';
 import { requestTrackingAuthorization } from '@/platform/tracking';
 
 import { setDebugPrintHook } from './debugPrint';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { runStartup } from './startup';
 
 /** The app's entry point: returns at once, the start-up goes on in the event loop. */
@@ -23,7 +24,7 @@ export function main(): void {
     buildConfig: () => buildAppConfig(generatedApp),
     setDebugPrintHook,
     installErrorZone,
-    crashReporter: sentryCrashReporter,
+    crashReporter,
     monetisationSetup: (config) =>
       runMonetisationSetup(config, {
         platform: runningPlatform(),
@@ -36,7 +37,12 @@ export function main(): void {
         bannerRegistry,
         thirdKindRegistry,
       }),
-    mountAppRoot: (config) => mountRoot(<AppRoot config={config} />),
+    mountAppRoot: (config, reportError) =>
+      mountRoot(
+        <RootErrorBoundary onError={reportError}>
+          <AppRoot config={config} />
+        </RootErrorBoundary>,
+      ),
     setUpAnalytics: (config) => setUpAnalytics(config, analyticsAgent(), runningPlatform()),
   });
 }
