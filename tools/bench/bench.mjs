@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../e2e/findChromium.mjs';
-import { buildWeb } from '../scripts/buildWeb.mjs';
+import { buildWeb, treeShaking } from '../scripts/buildWeb.mjs';
 import { serveStatic } from '../scripts/serveWeb.mjs';
 
 const blankApp = fileURLToPath(new URL('./blank', import.meta.url));
@@ -23,7 +23,7 @@ const runs = Math.max(10, runsAt >= 0 ? Number(argv[runsAt + 1]) : 15);
 
 /** The blank app is exported exactly like the app: offline, production, one page. */
 function exportBlank(outDir) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...treeShaking };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   const result = spawnSync('npx', args, { cwd: blankApp, env, stdio: 'inherit' });
   if (result.status !== 0)

@@ -139,28 +139,30 @@ describe('navigation breadcrumbs', () => {
     ]);
   });
 
-  it('starts afresh with each navigation container and stops listening to the last one', () => {
+  it('starts afresh with each navigation container, skips states not there yet, and stops listening to the last one', () => {
     const crumbs: Breadcrumb[] = [];
     const breadcrumbs = new NavigationBreadcrumbs(
       (crumb) => crumbs.push(crumb),
       () => 1,
     );
-    const container = (state: NavigatorStateLike) => {
-      const listeners = new Set<(event: { data: { state: NavigatorStateLike } }) => void>();
+    const container = (initial: NavigatorStateLike) => {
+      let state: NavigatorStateLike | undefined = initial;
+      const listeners = new Set<() => void>();
       return {
         getRootState: () => state,
-        addListener: (
-          _type: 'state',
-          listener: (event: { data: { state: NavigatorStateLike } }) => void,
-        ) => {
+        addListener: (_type: 'state', listener: () => void) => {
           listeners.add(listener);
           return () => listeners.delete(listener);
         },
-        emit: (next: NavigatorStateLike) => listeners.forEach((l) => l({ data: { state: next } })),
+        emit: (next: NavigatorStateLike | undefined) => {
+          state = next;
+          listeners.forEach((listener) => listener());
+        },
       };
     };
     const first = container(stack(dashboard));
     breadcrumbs.registerNavigationContainer(first);
+    first.emit(undefined);
     first.emit(stack(dashboard, monstera));
     const second = container(stack(dashboard));
     breadcrumbs.registerNavigationContainer(second);

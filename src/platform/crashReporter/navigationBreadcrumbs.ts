@@ -67,8 +67,9 @@ export class NavigationBreadcrumbRecorder {
     this.stack = [];
   }
 
-  /** Records the change from the last state seen to `state`. */
+  /** Records the change from the last state seen to `state`; no state yet records nothing. */
   onState(state: NavigatorStateLike | undefined): void {
+    if (!state) return;
     const next = routeStack(state);
     const previous = this.stack;
     this.stack = next;
@@ -104,10 +105,7 @@ export class NavigationBreadcrumbRecorder {
 /** The part of a navigation container the recorder listens to. */
 export interface NavigationContainerLike {
   getRootState(): NavigatorStateLike | undefined;
-  addListener(
-    type: 'state',
-    listener: (event: { data: { state: NavigatorStateLike | undefined } }) => void,
-  ): () => void;
+  addListener(type: 'state', listener: () => void): () => void;
 }
 
 /** Records breadcrumbs for one navigation container at a time: the latest registered. */
@@ -124,8 +122,10 @@ export class NavigationBreadcrumbs {
     this.unsubscribe?.();
     this.recorder.reset();
     this.recorder.onState(container.getRootState());
-    this.unsubscribe = container.addListener('state', (event) =>
-      this.recorder.onState(event.data.state),
+    // The event's own state can lag behind (it is undefined right after the container is
+    // ready); the container's current state is what the user sees.
+    this.unsubscribe = container.addListener('state', () =>
+      this.recorder.onState(container.getRootState()),
     );
   }
 }
