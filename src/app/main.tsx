@@ -10,7 +10,6 @@ import { analyticsAgent } from '@/platform/analytics';
 import { crashReporter } from '@/platform/crashReporter';
 import { androidApiLevel, runningPlatform } from '@/platform/device';
 import { installErrorZone } from '@/platform/errorZone';
-import { startLoadingFonts } from '@/platform/fonts';
 import { initialiseUiBinding, mountRoot } from '@/platform/root';
 import { requestTrackingAuthorization } from '@/platform/tracking';
 
@@ -20,8 +19,6 @@ import { runStartup } from './startup';
 
 /** The app's entry point: returns at once, the start-up goes on in the event loop. */
 export function main(): void {
-  // The faces download while start-up runs; the first screen waits for them only briefly.
-  startLoadingFonts();
   runStartup({
     initialiseUiBinding,
     buildConfig: () => buildAppConfig(generatedApp),
