@@ -16,6 +16,7 @@ import { buildWeb, treeShaking } from '../scripts/buildWeb.mjs';
 import { serveStatic } from '../scripts/serveWeb.mjs';
 
 const blankApp = fileURLToPath(new URL('./blank', import.meta.url));
+const expoCli = fileURLToPath(new URL('../../node_modules/expo/bin/cli', import.meta.url));
 
 const argv = process.argv.slice(2);
 const runsAt = argv.indexOf('--runs');
@@ -24,8 +25,9 @@ const runs = Math.max(10, runsAt >= 0 ? Number(argv[runsAt + 1]) : 15);
 /** The blank app is exported exactly like the app: offline, production, one page. */
 function exportBlank(outDir) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...treeShaking };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
-  const result = spawnSync('npx', args, { cwd: blankApp, env, stdio: 'inherit' });
+  // The repository's own Expo CLI: the blank app has no node_modules, and npx must not fetch one.
+  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const result = spawnSync(process.execPath, args, { cwd: blankApp, env, stdio: 'inherit' });
   if (result.status !== 0)
     throw new Error(`The blank app's export failed (exit ${result.status}).`);
 }
