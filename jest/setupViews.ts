@@ -5,6 +5,7 @@ jest.mock('@sentry/react-native', () => ({
   setUser: jest.fn(),
   setTags: jest.fn(),
   captureException: jest.fn(),
+  addBreadcrumb: jest.fn(),
   reactNavigationIntegration: jest.fn(() => ({
     name: 'ReactNavigation',
     registerNavigationContainer: jest.fn(),

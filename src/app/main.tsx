@@ -5,12 +5,13 @@ import { runMonetisationSetup } from '@/monetisation/monetisationSetup';
 import { platformMonetisationServices } from '@/monetisation/platformServices';
 import { AppRoot } from '@/navigation/AppRoot';
 import { analyticsAgent } from '@/platform/analytics';
-import { sentryCrashReporter } from '@/platform/crashReporter';
+import { crashReporter } from '@/platform/crashReporter';
 import { runningPlatform } from '@/platform/device';
 import { installErrorZone } from '@/platform/errorZone';
 import { initialiseUiBinding, mountRoot } from '@/platform/root';
 
 import { setDebugPrintHook } from './debugPrint';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { runStartup } from './startup';
 
 /** The app's entry point: returns at once, the start-up goes on in the event loop. */
@@ -20,9 +21,14 @@ export function main(): void {
     buildConfig: () => buildAppConfig(generatedApp),
     setDebugPrintHook,
     installErrorZone,
-    crashReporter: sentryCrashReporter,
+    crashReporter,
     monetisationSetup: (config) => runMonetisationSetup(config, platformMonetisationServices()),
-    mountAppRoot: (config) => mountRoot(<AppRoot config={config} />),
+    mountAppRoot: (config, reportError) =>
+      mountRoot(
+        <RootErrorBoundary onError={reportError}>
+          <AppRoot config={config} />
+        </RootErrorBoundary>,
+      ),
     setUpAnalytics: (config) => setUpAnalytics(config, analyticsAgent(), runningPlatform()),
   });
 }

@@ -4,16 +4,19 @@ import { BannerRegistry, ThirdKindRegistry } from '@/monetisation/adRegistries';
 import { setUpAnalytics } from '@/monetisation/analytics';
 import { InterstitialPacer } from '@/monetisation/interstitialPacer';
 import { runMonetisationSetup } from '@/monetisation/monetisationSetup';
-import type { CrashReporter } from '@/platform/crashReporter/crashReporter';
+import type { CaptureDetails, CrashReporter } from '@/platform/crashReporter/crashReporter';
 import { sampleAppConfig } from '@/testing/fixtures';
 
-import { runStartup, type StartupServices } from './startup';
+import { setDebugPrintHook } from './debugPrint';
+import { runStartup, type ErrorReport, type StartupServices } from './startup';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function fakeServices(overrides: Partial<StartupServices> = {}) {
   const log: string[] = [];
   const captured: unknown[] = [];
+  const capturedDetails: CaptureDetails[] = [];
+  let reportError: ErrorReport | null = null;
   let zone: ((error: unknown) => void) | null = null;
   let finishMonetisation: (error?: Error) => void = () => undefined;
   const crashReporter: CrashReporter = {
@@ -24,7 +27,11 @@ function fakeServices(overrides: Partial<StartupServices> = {}) {
     },
     configureScope: (userId, tags) =>
       log.push(`crash.scope ${userId} ${Object.keys(tags).join(',')}`),
-    captureException: (error) => captured.push(error),
+    captureException: (error, details) => {
+      captured.push(error);
+      if (details) capturedDetails.push(details);
+    },
+    addBreadcrumb: () => undefined,
   };
   const services: StartupServices = {
     initialiseUiBinding: () => log.push('binding'),
@@ -44,7 +51,10 @@ function fakeServices(overrides: Partial<StartupServices> = {}) {
         finishMonetisation = (error) => (error ? reject(error) : resolve());
       });
     },
-    mountAppRoot: (config: AppConfig) => log.push(`mount ${config.initialRoute}`),
+    mountAppRoot: (config: AppConfig, report: ErrorReport) => {
+      reportError = report;
+      log.push(`mount ${config.initialRoute}`);
+    },
     setUpAnalytics: () => log.push('analytics'),
     ...overrides,
   };
@@ -52,7 +62,9 @@ function fakeServices(overrides: Partial<StartupServices> = {}) {
     services,
     log,
     captured,
+    capturedDetails,
     zone: () => zone,
+    reportError: () => reportError,
     finishMonetisation: (e?: Error) => finishMonetisation(e),
   };
 }
@@ -94,16 +106,61 @@ describe('start-up', () => {
     expect(fake.captured).toEqual([error]);
   });
 
-  it('reports a failing crash-reporter initialisation', async () => {
-    const failure = new Error('init failed');
+  it('hands errors caught while rendering to the crash reporter with their component stack', async () => {
     const fake = fakeServices();
-    fake.services = {
-      ...fake.services,
-      crashReporter: { ...fake.services.crashReporter, init: () => Promise.reject(failure) },
-    };
     runStartup(fake.services);
     await flush();
-    expect(fake.captured).toEqual([failure]);
+    fake.finishMonetisation();
+    await flush();
+    const error = new Error('render failed');
+    fake.reportError()?.(error, { componentStack: '\n    in DashboardScreen' });
+    expect(fake.captured).toEqual([error]);
+    expect(fake.capturedDetails).toEqual([{ componentStack: '\n    in DashboardScreen' }]);
+  });
+
+  describe('when the crash reporter cannot be set up', () => {
+    const printed: string[] = [];
+    beforeEach(() => {
+      printed.length = 0;
+      setDebugPrintHook((line) => printed.push(line));
+    });
+    afterEach(() => setDebugPrintHook(() => undefined));
+
+    it.each([
+      ['before it runs the app', false],
+      ['after it ran the app', true],
+    ])(
+      'still mounts the screens once, and keeps the error for the debug output (%s)',
+      async (_case, runsFirst) => {
+        const failure = new Error('init failed');
+        const fake = fakeServices();
+        fake.services = {
+          ...fake.services,
+          crashReporter: {
+            ...fake.services.crashReporter,
+            init: async (_options, appRunner) => {
+              if (runsFirst) appRunner();
+              throw failure;
+            },
+          },
+        };
+        runStartup(fake.services);
+        await flush();
+        fake.finishMonetisation();
+        await flush();
+        expect(fake.log.filter((line) => line.startsWith('mount'))).toHaveLength(1);
+        expect(fake.log).toContain('analytics');
+        expect(fake.log.some((line) => line.startsWith('crash.scope'))).toBe(false);
+        expect(printed).toEqual([
+          expect.stringContaining('Crash reporting could not start: Error: init failed'),
+        ]);
+
+        // Later errors have no reporter either: they go to the debug output too.
+        fake.zone()?.(new Error('later'));
+        expect(printed[1]).toContain('Uncaught error, not reported: Error: later');
+        expect(fake.captured).toEqual([]);
+      },
+    );
   });
 
   it('does not start, and reports nothing, when the configuration cannot be built', () => {

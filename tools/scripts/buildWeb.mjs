@@ -4,6 +4,13 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
+// Expo's tree shaking (marked unstable in SDK 56; the whole browser suite runs on it) drops
+// unused exports and the crash reporter's unused code from the web export.
+export const treeShaking = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 /** Exports the app for the web into `outDir`; the analytics debug sink and test ads on request. */
 export function buildWeb({ outDir = 'dist', analyticsDebug = false, testAds = false } = {}) {
   const env = {
@@ -14,6 +21,7 @@ export function buildWeb({ outDir = 'dist', analyticsDebug = false, testAds = fa
     CI: '1',
     EXPO_PUBLIC_ANALYTICS_DEBUG: analyticsDebug ? '1' : '0',
     EXPO_PUBLIC_TEST_ADS: testAds ? '1' : '0',
+    ...treeShaking,
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   const result = spawnSync('npx', args, { cwd: root, env, stdio: 'inherit' });

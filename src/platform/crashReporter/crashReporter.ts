@@ -8,8 +8,25 @@ export interface CrashReporterOptions {
   readonly dsn: string;
   readonly release: string;
   readonly sampleRate: number;
-  /** Called with the event and the hint given to captureException; never drops the event. */
+  /** Called with the event and the activity given to captureException; never drops the event. */
   readonly beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent;
+}
+
+/** What a captured error carries besides its own stack. */
+export interface CaptureDetails {
+  /** The screen the error belongs to; the before-send hook tags the event with it. */
+  readonly activity?: string;
+  /** The component stack of an error caught while rendering. */
+  readonly componentStack?: string;
+}
+
+/** A breadcrumb as the crash reporter records it; the timestamp is in seconds. */
+export interface Breadcrumb {
+  readonly category: string;
+  readonly type?: string;
+  readonly message?: string;
+  readonly data?: Readonly<Record<string, unknown>>;
+  readonly timestamp?: number;
 }
 
 /** The crash-reporting client. */
@@ -17,6 +34,7 @@ export interface CrashReporter {
   /** Initialises the client, then calls `appRunner` once; completes when initialisation is over. */
   init(options: CrashReporterOptions, appRunner: () => void): Promise<void>;
   configureScope(userId: string, tags: Readonly<Record<string, string>>): void;
-  /** Captures an error with its stack; a text hint tags the event with the activity. */
-  captureException(error: unknown, hint?: string): void;
+  /** Captures an error with its stack. */
+  captureException(error: unknown, details?: CaptureDetails): void;
+  addBreadcrumb(breadcrumb: Breadcrumb): void;
 }

@@ -1,31 +1,28 @@
 import * as Sentry from '@sentry/react-native';
 
 import type { CrashEvent, CrashReporter, CrashReporterOptions } from './crashReporter';
+import { NavigationBreadcrumbs } from './navigationBreadcrumbs';
 
-export type { CrashEvent, CrashReporter, CrashReporterOptions } from './crashReporter';
+export type {
+  Breadcrumb,
+  CaptureDetails,
+  CrashEvent,
+  CrashReporter,
+  CrashReporterOptions,
+} from './crashReporter';
 
 // The app's own error zone catches uncaught errors; the SDK's handlers would report them twice.
 const ownHandlers = new Set(['ReactNativeErrorHandlers', 'GlobalHandlers', 'BrowserApiErrors']);
 
-let navigation: ReturnType<typeof Sentry.reactNavigationIntegration> | null = null;
-
-/** Records navigation breadcrumbs from the app's navigation container. */
-export function navigationIntegration(): ReturnType<typeof Sentry.reactNavigationIntegration> {
-  navigation ??= Sentry.reactNavigationIntegration();
-  return navigation;
-}
-
-/** Sentry as the crash reporter; its browser path serves the web build. */
-export const sentryCrashReporter: CrashReporter = {
+/** Sentry as the crash reporter on Android and iOS. */
+export const crashReporter: CrashReporter = {
   init(options: CrashReporterOptions, appRunner: () => void): Promise<void> {
     Sentry.init({
       dsn: options.dsn,
       release: options.release,
       sampleRate: options.sampleRate,
-      integrations: (defaults) => [
-        ...defaults.filter((integration) => !ownHandlers.has(integration.name)),
-        navigationIntegration(),
-      ],
+      integrations: (defaults) =>
+        defaults.filter((integration) => !ownHandlers.has(integration.name)),
       beforeSend: (event, hint) =>
         options.beforeSend(event as unknown as CrashEvent, hint.data) as unknown as typeof event,
     });
@@ -36,7 +33,23 @@ export const sentryCrashReporter: CrashReporter = {
     Sentry.setUser({ id: userId });
     Sentry.setTags(tags);
   },
-  captureException(error, hint) {
-    Sentry.captureException(error, hint === undefined ? undefined : { data: hint });
+  captureException(error, details) {
+    Sentry.captureException(error, {
+      data: details?.activity,
+      captureContext: details?.componentStack
+        ? { contexts: { react: { componentStack: details.componentStack } } }
+        : undefined,
+    });
+  },
+  addBreadcrumb(breadcrumb) {
+    Sentry.addBreadcrumb({ ...breadcrumb, data: breadcrumb.data && { ...breadcrumb.data } });
   },
 };
+
+let navigation: NavigationBreadcrumbs | null = null;
+
+/** Records navigation breadcrumbs ("didPush", "didPop", "didReplace") from the app's navigation container. */
+export function navigationIntegration(): NavigationBreadcrumbs {
+  navigation ??= new NavigationBreadcrumbs((breadcrumb) => crashReporter.addBreadcrumb(breadcrumb));
+  return navigation;
+}

@@ -27,3 +27,6 @@ export function installErrorZone(handler: UncaughtErrorHandler): void {
     debugPrint('Unhandled promise rejections are not tracked on this JavaScript engine.');
   }
 }
+
+/** The web keeps the failed screen in its address; an app has none to leave. */
+export function leaveFailedScreenAddress(): void {}

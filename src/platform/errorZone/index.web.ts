@@ -7,3 +7,8 @@ export function installErrorZone(handler: UncaughtErrorHandler): void {
   window.addEventListener('error', (event) => handler(event.error ?? new Error(event.message)));
   window.addEventListener('unhandledrejection', (event) => handler(event.reason));
 }
+
+/** The address names the screen that failed: going back to the dashboard starts from the root. */
+export function leaveFailedScreenAddress(): void {
+  window.history.replaceState(null, '', '/');
+}

@@ -1,24 +1,29 @@
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { Lato_700Bold_Italic } from '@expo-google-fonts/lato/700Bold_Italic';
-import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
+import { useSyncExternalStore } from 'react';
+
+import { fontFaces } from '@/generated/fontFaces';
+
+import { FontLoad } from './fontLoad';
 
 // Only the faces the generated styles use are bundled; each key is the face's loaded family name.
-const packagedFaces = {
-  Roboto_300Light,
-  Roboto_400Regular,
-  Roboto_700Bold,
-  Lato_400Regular,
-  Lato_700Bold,
-  Lato_700Bold_Italic,
-};
+export const packagedFaceNames: readonly string[] = Object.keys(fontFaces);
 
-export const packagedFaceNames: readonly string[] = Object.keys(packagedFaces);
+let fontLoad: FontLoad | null = null;
 
-/** Loads the packaged font faces; returns [loaded, error]. */
+// The files are in the app itself: the first screen waits for them.
+function theFontLoad(): FontLoad {
+  fontLoad ??= new FontLoad(() => loadAsync(fontFaces), null);
+  return fontLoad;
+}
+
+/** Starts loading the packaged faces at once, while start-up goes on. */
+export function startLoadingFonts(): void {
+  theFontLoad();
+}
+
+/** [loaded, error] of the packaged font faces. */
 export function useAppFonts(): readonly [boolean, Error | null] {
-  return useFonts(packagedFaces);
+  const load = theFontLoad();
+  const state = useSyncExternalStore(load.subscribe, () => load.state);
+  return [state.ready, state.error];
 }

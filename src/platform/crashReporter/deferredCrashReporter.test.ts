@@ -1,0 +1,125 @@
+import type { CrashReporterOptions } from './crashReporter';
+import { DeferredCrashReporter, type CrashReportingSdk } from './deferredCrashReporter';
+
+const options: CrashReporterOptions = {
+  dsn: 'https://key@example.invalid/1',
+  release: 'com.example.app+1.5+1005@2.23.1',
+  sampleRate: 0.1,
+  beforeSend: (event) => event,
+};
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp() {
+  const calls: unknown[][] = [];
+  const sdk: CrashReportingSdk = {
+    init: (o) => calls.push(['init', o.release]),
+    configureScope: (userId, tags) => calls.push(['scope', userId, tags]),
+    addBreadcrumb: (crumb) => calls.push(['breadcrumb', crumb.message, crumb.timestamp]),
+    captureException: (error, details, timestamp) =>
+      calls.push(['error', (error as Error).message, details, timestamp]),
+  };
+  let startLoad: () => void = () => undefined;
+  let attempts = 0;
+  let failNext = false;
+  const printed: string[] = [];
+  let clock = 100;
+  const reporter = new DeferredCrashReporter(
+    async () => {
+      attempts += 1;
+      if (failNext) {
+        failNext = false;
+        throw new Error('chunk unavailable');
+      }
+      return sdk;
+    },
+    (load) => (startLoad = load),
+    (line) => printed.push(line),
+    () => clock,
+  );
+  return {
+    reporter,
+    calls,
+    printed,
+    load: async () => {
+      startLoad();
+      await flush();
+    },
+    attempts: () => attempts,
+    failNextLoad: () => (failNext = true),
+    tick: (seconds: number) => (clock += seconds),
+  };
+}
+
+describe('deferred crash reporter', () => {
+  it('runs the app at once and loads the SDK only when start-up lets it', async () => {
+    const fake = setUp();
+    const ran: string[] = [];
+    await fake.reporter.init(options, () => ran.push('app'));
+    expect(ran).toEqual(['app']);
+    expect(fake.attempts()).toBe(0);
+    await fake.load();
+    expect(fake.calls).toEqual([['init', options.release]]);
+  });
+
+  it('keeps scope, breadcrumbs and errors in order, with their times, until the SDK is there', async () => {
+    const fake = setUp();
+    await fake.reporter.init(options, () => undefined);
+    fake.reporter.addBreadcrumb({ category: 'navigation', message: 'first' });
+    fake.tick(1);
+    fake.reporter.captureException(new Error('early'), { activity: 'Dashboard' });
+    fake.reporter.configureScope('583920', { appId: 'com.example.app' });
+    fake.tick(1);
+    fake.reporter.addBreadcrumb({ category: 'navigation', message: 'second' });
+    // The error itself started a load; the scheduled one finds it under way.
+    await fake.load();
+    expect(fake.attempts()).toBe(1);
+    fake.tick(1);
+    fake.reporter.captureException(new Error('late'));
+    expect(fake.calls).toEqual([
+      ['init', options.release],
+      ['scope', '583920', { appId: 'com.example.app' }],
+      ['breadcrumb', 'first', 100],
+      ['error', 'early', { activity: 'Dashboard' }, 101],
+      ['breadcrumb', 'second', 102],
+      ['error', 'late', undefined, 103],
+    ]);
+  });
+
+  it('keeps what it holds when the SDK fails to load, and tries again with the next error', async () => {
+    const fake = setUp();
+    await fake.reporter.init(options, () => undefined);
+    fake.failNextLoad();
+    fake.reporter.addBreadcrumb({ category: 'navigation', message: 'kept' });
+    await fake.load();
+    expect(fake.printed).toEqual([
+      'Crash reporting could not load its SDK: Error: chunk unavailable',
+    ]);
+    fake.reporter.captureException(new Error('after the failure'));
+    await flush();
+    expect(fake.attempts()).toBe(2);
+    expect(fake.calls.map((call) => call[1])).toEqual([
+      options.release,
+      'kept',
+      'after the failure',
+    ]);
+  });
+
+  it('holds at most 100 breadcrumbs, dropping the oldest, and says how many errors it could not keep', async () => {
+    const fake = setUp();
+    // No init yet: nothing can start a load.
+    for (let i = 0; i < 130; i += 1) {
+      fake.reporter.addBreadcrumb({ category: 'console', message: `crumb ${i}` });
+    }
+    for (let i = 0; i < 103; i += 1) fake.reporter.captureException(new Error(`error ${i}`));
+    await fake.reporter.init(options, () => undefined);
+    await fake.load();
+    const crumbs = fake.calls.filter((call) => call[0] === 'breadcrumb');
+    expect(crumbs).toHaveLength(100);
+    expect(crumbs[0]?.[1]).toBe('crumb 30');
+    expect(fake.calls.filter((call) => call[0] === 'error')).toHaveLength(100);
+    expect(fake.printed).toEqual([
+      'Crash reporting: 3 errors before the SDK loaded were not kept.',
+    ]);
+  });
+});

@@ -1,0 +1,52 @@
+import { debugPrint } from '@/app/debugPrint';
+
+import type { CrashReporter } from './crashReporter';
+import { DeferredCrashReporter } from './deferredCrashReporter';
+import { NavigationBreadcrumbs } from './navigationBreadcrumbs';
+
+export type {
+  Breadcrumb,
+  CaptureDetails,
+  CrashEvent,
+  CrashReporter,
+  CrashReporterOptions,
+} from './crashReporter';
+
+// After the first screen has been drawn and the page is idle: an import() that runs while the
+// first modules are still loading fails, and the first screen should not wait for the SDK.
+// Should the screens never come, the SDK loads all the same after a while.
+function afterFirstScreen(load: () => void): void {
+  const root = document.getElementById('root') ?? document.body;
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    observer.disconnect();
+    clearTimeout(fallback);
+    requestAnimationFrame(() =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(load, { timeout: 1000 })
+        : setTimeout(load, 50),
+    );
+  };
+  const observer = new MutationObserver(() => {
+    if (root.textContent) start();
+  });
+  observer.observe(root, { childList: true, subtree: true, characterData: true });
+  const fallback = setTimeout(start, 3000);
+}
+
+/** The crash reporter on the web: the browser SDK, loaded as its own chunk after start-up. */
+export const crashReporter: CrashReporter = new DeferredCrashReporter(
+  () => import('./browserSdk').then((module) => module.browserSdk),
+  afterFirstScreen,
+  debugPrint,
+);
+
+let navigation: NavigationBreadcrumbs | null = null;
+
+/** Records navigation breadcrumbs ("didPush", "didPop", "didReplace") from the app's navigation container. */
+export function navigationIntegration(): NavigationBreadcrumbs {
+  navigation ??= new NavigationBreadcrumbs((breadcrumb) => crashReporter.addBreadcrumb(breadcrumb));
+  return navigation;
+}
