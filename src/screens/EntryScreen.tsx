@@ -3,7 +3,7 @@ import { resolveEntry } from '@/config/routeEntry';
 import { useAppConfig } from '@/navigation/AppConfigContext';
 
 import { AboutScreen } from './AboutScreen';
-import { CustomPageScreen } from './CustomPageScreen';
+import { CustomPageScreen } from './page/CustomPageScreen';
 import { DashboardScreen } from './DashboardScreen';
 
 /** A route entry's screen, built from the current table's entry for the same route. */

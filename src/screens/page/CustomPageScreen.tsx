@@ -5,7 +5,7 @@ import { useAppConfig } from '@/navigation/AppConfigContext';
 import { toCssColor } from '@/theme/colors';
 import { ThemedText } from '@/theme/ThemedText';
 
-import { screenThemeOf } from './screenTheme';
+import { screenThemeOf } from '../screenTheme';
 
 /** One packaged HTML page. */
 export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
