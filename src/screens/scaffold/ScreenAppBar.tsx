@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppBarToolbar, barPaint, toolbarHeight, type ToolbarProps } from './AppBarToolbar';
+import { SearchBarSeam } from './SearchBarSeam';
+
+/** Shadow styles for an elevation, on every platform. */
+export function elevationStyle(elevation: number) {
+  if (elevation <= 0) return { elevation: 0 };
+  return {
+    elevation,
+    boxShadow: `0px ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.3)`,
+    zIndex: 1,
+  };
+}
+
+/** The screen's app bar: the status bar inset, then the toolbar, with the search bar over it. */
+export function ScreenAppBar({ elevation, ...toolbar }: ToolbarProps & { elevation: number }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        { paddingTop: insets.top, backgroundColor: barPaint(toolbar.theme) },
+        elevationStyle(elevation),
+      ]}
+    >
+      <AppBarToolbar {...toolbar} />
+      <View style={[styles.overlay, { top: insets.top }]} pointerEvents="box-none">
+        <SearchBarSeam theme={toolbar.theme} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', left: 0, right: 0, height: toolbarHeight },
+});
