@@ -1,6 +1,8 @@
+import { setDebugPrintHook } from '@/app/debugPrint';
 import { customPageEntry } from '@/config/routeEntry';
 import { sampleAppConfig } from '@/testing/fixtures';
 
+import { resultTitle } from './resultTitle';
 import { SearchDataSource, searchIndex, type SearchContext } from './searchDataSource';
 import { taggedApp, taggedPages, untaggedApp } from './searchFixtures';
 import {
@@ -106,10 +108,8 @@ describe('SearchResultsHolder', () => {
     // A second idle in a row changes nothing.
     await holder.search('', contextOf());
     expect(titles(holder.lastResults)).toEqual(['Fiddle-Leaf Fig', 'Monstera', 'Rubber Plant']);
-    const next = holder.search('succulent', contextOf());
-    expect(seen).toEqual(['idle[]', 'results…[Fig,Monstera,Rubber Plant]']);
-    await next;
-    expect(seen.at(-1)).toBe('results[Aloe Vera]');
+    await holder.search('succulent', contextOf());
+    expect(seen).toEqual(['idle[]', 'results…[Fig,Monstera,Rubber Plant]', 'results[Aloe Vera]']);
   });
 
   it('ignores a query of two characters or more ending in a blank, but not a single blank', async () => {
@@ -137,6 +137,16 @@ describe('SearchResultsHolder', () => {
     expect(holder.state).toEqual(new SearchResults([], false));
   });
 
+  it('ends idle when the field empties while a search is still running', async () => {
+    const holder = new SearchResultsHolder(new SearchDataSource());
+    const seen = recorded(holder);
+    // The trailing search button: search for the text, then the closing bar empties the field.
+    void holder.search('succulent', contextOf());
+    await holder.search('', contextOf());
+    expect(seen).toEqual(['results…[]', 'results[Aloe Vera]', 'idle[]']);
+    expect(titles(holder.lastResults)).toEqual(['Aloe Vera']);
+  });
+
   it('fails without touching the last results, and recovers on the next search', async () => {
     const broken: SearchContext = {
       appConfig: () => {
@@ -146,25 +156,40 @@ describe('SearchResultsHolder', () => {
     const holder = new SearchResultsHolder(new SearchDataSource());
     await holder.search('low', contextOf());
     const seen = recorded(holder);
+    const printed: string[] = [];
+    setDebugPrintHook((line) => printed.push(line));
     await holder.search('lo', broken);
+    setDebugPrintHook((line) => console.debug(line));
+    expect(printed).toEqual(['Search for "lo" failed: Error: No AppConfig above this screen.']);
     expect(holder.state).toBeInstanceOf(SearchFailed);
     expect(titles(holder.lastResults)).toEqual(['Pothos']);
     await holder.search('low', contextOf());
     expect(seen).toEqual(['results…[Pothos]', 'failed[]', 'results…[Pothos]', 'results[Pothos]']);
   });
 
-  it('delivers the states of overlapping searches in call order', async () => {
+  it('handles overlapping searches one after another, in call order', async () => {
     const holder = new SearchResultsHolder(new SearchDataSource());
     const seen = recorded(holder);
     await Promise.all([
       holder.search('large leaves', contextOf()),
       holder.search('succulent', contextOf()),
     ]);
-    // The second call's busy state equals the first one's and is not emitted again.
     expect(seen).toEqual([
       'results…[]',
       'results[Fig,Monstera,Rubber Plant]',
+      'results…[Fig,Monstera,Rubber Plant]',
       'results[Aloe Vera]',
     ]);
+  });
+});
+
+describe('resultTitle', () => {
+  it.each([
+    ['x'.repeat(70), 'x'.repeat(70)],
+    ['x'.repeat(71), `${'x'.repeat(69)}...`],
+    ['', ''],
+  ])('shows a title of %#', (title, shown) => {
+    expect(resultTitle(title)).toBe(shown);
+    expect(resultTitle(title).length).toBeLessThanOrEqual(72);
   });
 });

@@ -43,6 +43,8 @@ export function searchStateEquals(a: SearchState, b: SearchState): boolean {
 /** One screen frame's search state; searches run one after another, never cancelled or merged. */
 export class SearchResultsHolder extends StateHolder<SearchState> {
   private last: readonly SearchResultItem[] = none;
+  // Each call starts once the one before has been handled, so its states follow the earlier ones.
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(readonly dataSource: SearchDataSource) {
     super(new SearchIdle(), searchStateEquals);
@@ -53,8 +55,16 @@ export class SearchResultsHolder extends StateHolder<SearchState> {
     return this.last;
   }
 
-  /** Runs one search for the text of the field, moving through the states. */
-  async search(query: string, context: SearchContext): Promise<void> {
+  /** Runs one search for the text of the field, after the earlier ones, moving through the states. */
+  search(query: string, context: SearchContext): Promise<void> {
+    const run = this.queue.then(() => this.handle(query, context));
+    const settled = (): void => undefined;
+    // The caller still sees a failure; the queue only needs to know the call is over.
+    this.queue = run.then(settled, settled);
+    return run;
+  }
+
+  private async handle(query: string, context: SearchContext): Promise<void> {
     if (query === '') {
       this.emit(new SearchIdle());
       return;
