@@ -2,18 +2,16 @@ import type { ComponentType } from 'react';
 
 import type { ScreenContext } from '@/config/screenContext';
 
+import { subPageRoute, webPageRoute } from './pageRoutes';
 import { SubPageScreen } from './SubPageScreen';
 import { WebPageScreen } from './WebPageScreen';
+
+export { subPageRoute, webPageRoute } from './pageRoutes';
 
 /** Props the navigator hands a route's screen; params come from the URL on the web, so they are unchecked. */
 export interface ExtraRouteProps {
   readonly route: { readonly params?: object };
 }
-
-/** Route name of a further file of a custom page, in its own screen. */
-export const subPageRoute = 'subpage';
-/** Route name of a web address in the app (the terms page). */
-export const webPageRoute = 'webpage';
 
 /** Screens outside the route table, each with its URL path. */
 export const extraRoutes: ReadonlyArray<{
