@@ -3,7 +3,7 @@ import { resolveEntry } from '@/config/routeEntry';
 import { useAppConfig } from '@/navigation/AppConfigContext';
 
 import { AboutScreen } from './AboutScreen';
-import { DashboardScreen } from './DashboardScreen';
+import { DashboardScreen } from './dashboard/DashboardScreen';
 import { CustomPageScreen } from './page/CustomPageScreen';
 import { ScreenScaffold } from './scaffold/ScreenScaffold';
 
@@ -20,7 +20,7 @@ export function EntryScreen({ entry }: { entry: RouteEntry }) {
       );
     case 'dashboard':
       return (
-        <ScreenScaffold config={current.config}>
+        <ScreenScaffold config={current.config} dashboard>
           <DashboardScreen entry={current} />
         </ScreenScaffold>
       );

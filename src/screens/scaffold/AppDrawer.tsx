@@ -17,10 +17,10 @@ import type { ScreenIcon } from '@/config/screenConfig';
 import { useAppConfig } from '@/navigation/AppConfigContext';
 import { navigationCoordinator } from '@/navigation/coordinatorInstance';
 import { useScreenContext } from '@/navigation/useScreenContext';
+import { packagedFileUri } from '@/platform/assets';
 import { toCssColor } from '@/theme/colors';
 import { ThemedText } from '@/theme/ThemedText';
 
-import { packagedImageUri } from '../packagedImage';
 import type { DrawerHolder } from './drawerState';
 import { drawerTheme, type DrawerTheme } from './drawerTheme';
 import { IconGlyph } from './IconGlyph';
@@ -167,7 +167,7 @@ function DrawerContent({ theme }: { theme: DrawerTheme }) {
   return (
     <View style={styles.content}>
       <ImageBackground
-        source={{ uri: packagedImageUri(drawer.headerImage) }}
+        source={{ uri: packagedFileUri(drawer.headerImage) }}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
         style={[

@@ -11,9 +11,9 @@ import { toCssColor } from '@/theme/colors';
 import { screenThemeOf } from '../screenTheme';
 import { barActions, barElevation, hasDrawer, leadingButton } from './appBarLayout';
 import { AppDrawer } from './AppDrawer';
-import { CrossFade } from './CrossFade';
 import { DrawerHolder } from './drawerState';
 import { ScreenAppBar } from './ScreenAppBar';
+import { SearchCrossFade } from './SearchCrossFade';
 import { AppBarModeProvider, useAppBarMode } from './useAppBarMode';
 import { DrawerProvider } from './useDrawer';
 import { useHolderState } from './useHolderState';
@@ -95,8 +95,7 @@ function FrameBody({
             onOpenDrawer={() => drawer.open()}
           />
         )}
-        {/* search seam: showSecond follows the SearchResultsHolder (results or failed), second is the SearchResultsView */}
-        <CrossFade showSecond={false} first={children} second={null} />
+        {dashboard ? children : <SearchCrossFade>{children}</SearchCrossFade>}
       </View>
       <View style={styles.banner}>
         <BannerSlot config={config} />
