@@ -6,6 +6,7 @@ import type { ActivityConfig } from '@/config/screenConfig';
 import { BannerSlot } from '@/monetisation/BannerSlot';
 import { useAppConfig } from '@/navigation/AppConfigContext';
 import { onBackAction } from '@/platform/backAction';
+import { SearchResultsProvider } from '@/search/SearchResultsProvider';
 import { toCssColor } from '@/theme/colors';
 
 import { screenThemeOf } from '../screenTheme';
@@ -41,14 +42,15 @@ export function ScreenScaffold({
     <ScreenThemeProvider theme={theme}>
       <DrawerProvider holder={drawer}>
         <AppBarModeProvider>
-          {/* search seam: the frame's SearchResultsHolder (with a fresh SearchDataSource) is provided here, around everything below */}
-          <View
-            style={[styles.frame, { backgroundColor: toCssColor(theme.scaffoldBackgroundColor) }]}
-          >
-            <FrameBody config={config} drawer={drawer} dashboard={dashboard}>
-              {children}
-            </FrameBody>
-          </View>
+          <SearchResultsProvider>
+            <View
+              style={[styles.frame, { backgroundColor: toCssColor(theme.scaffoldBackgroundColor) }]}
+            >
+              <FrameBody config={config} drawer={drawer} dashboard={dashboard}>
+                {children}
+              </FrameBody>
+            </View>
+          </SearchResultsProvider>
         </AppBarModeProvider>
       </DrawerProvider>
     </ScreenThemeProvider>

@@ -1,11 +1,11 @@
+import { SearchBar } from '@/search/SearchBar';
+import { useSearchCallback } from '@/search/SearchResultsProvider';
 import type { AppTheme } from '@/theme/appTheme';
 
-import { useAppBarMode } from './useAppBarMode';
+import { toolbarHeight } from './AppBarToolbar';
 
-// search seam: the search bar lies over the toolbar, hidden in title mode and sliding in
-// horizontally in search mode (white, bottom border 0.3 in the scheme's text colour). It reads
-// the mode with useAppBarMode() and sends close search from its own controls.
+// The search bar over the toolbar, both app bar kinds: it reads the mode itself and sends close
+// search from its own controls; what it types goes to the frame's results holder.
 export function SearchBarSeam({ theme: _theme }: { theme: AppTheme }) {
-  useAppBarMode();
-  return null;
+  return <SearchBar onSearch={useSearchCallback()} height={toolbarHeight} />;
 }

@@ -1,29 +1,28 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+
+import { useSearchResults } from '@/search/SearchResultsProvider';
+import { SearchResultsView } from '@/search/SearchResultsView';
 
 import { CrossFade } from './CrossFade';
 
 /**
  * The content area: the screen's content, or (while search has results or failed) the search
- * results, cross-fading over 200 ms. `resultsTop` keeps the results clear of a header drawn
- * over the area (the dashboard's).
+ * results, cross-fading over 200 ms. `resultsTop` marks a header drawn over the area (the
+ * dashboard's): the results list then runs under it, its first row keeping that space.
  */
 export function SearchCrossFade({
   children,
-  resultsTop = 0,
+  resultsTop,
 }: {
   children: ReactNode;
   resultsTop?: number;
 }) {
-  // search seam: read the frame's SearchResultsHolder here; showResults is true while it is in
-  // SearchResults or SearchFailed, and results is the SearchResultsView.
-  const showResults = false;
-  const results: ReactNode = null;
+  const { state } = useSearchResults();
   return (
     <CrossFade
-      showSecond={showResults}
+      showSecond={state.kind !== 'idle'}
       first={children}
-      second={<View style={{ flex: 1, paddingTop: resultsTop }}>{results}</View>}
+      second={<SearchResultsView headerOverlap={resultsTop} />}
     />
   );
 }
