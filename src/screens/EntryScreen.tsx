@@ -2,7 +2,7 @@ import type { RouteEntry } from '@/config/routeEntry';
 import { resolveEntry } from '@/config/routeEntry';
 import { useAppConfig } from '@/navigation/AppConfigContext';
 
-import { AboutScreen } from './AboutScreen';
+import { AboutScreen } from './about/AboutScreen';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import { CustomPageScreen } from './page/CustomPageScreen';
 import { ScreenScaffold } from './scaffold/ScreenScaffold';
