@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenIcon } from '@/config/screenConfig';
 import { useScreenContext } from '@/navigation/useScreenContext';
@@ -142,12 +142,18 @@ function OverflowMenu({
   color: number;
 }) {
   const anchor = useRef<View>(null);
-  const [place, setPlace] = useState<{ top: number; right: number } | null>(null);
-  const open = () =>
+  const { width: screenWidth } = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  // Until the button is measured the menu sits at the end of the bar.
+  const [place, setPlace] = useState({ top: 50, right: screenWidth });
+  const show = () => {
+    setOpen(true);
     anchor.current?.measureInWindow((x, y, width) => {
       // The menu opens 50 below the top of its button, its end at the button's end.
       setPlace({ top: y + 50, right: x + width });
     });
+  };
+  const close = () => setOpen(false);
   return (
     <View ref={anchor} collapsable={false}>
       <IconButton
@@ -155,20 +161,20 @@ function OverflowMenu({
         icon={overflowIcon}
         label="More options"
         color={color}
-        onPress={open}
+        onPress={show}
       />
-      <Modal transparent visible={place !== null} onRequestClose={() => setPlace(null)}>
+      <Modal transparent visible={open} onRequestClose={close}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityLabel="Close menu"
-          onPress={() => setPlace(null)}
+          onPress={close}
         />
         <View
           accessibilityRole="menu"
           style={[
             styles.menu,
             { backgroundColor: toCssColor(theme.canvasColor) },
-            place && { top: place.top, left: Math.max(8, place.right - menuWidth) },
+            { top: place.top, left: Math.max(8, place.right - menuWidth) },
           ]}
         >
           {actions.map((action, index) => (
@@ -179,7 +185,7 @@ function OverflowMenu({
               accessibilityLabel={actionFace(action).label}
               style={({ pressed }) => [styles.menuRow, pressed && styles.menuRowPressed]}
               onPress={() => {
-                setPlace(null);
+                close();
                 onSelect(action);
               }}
             >

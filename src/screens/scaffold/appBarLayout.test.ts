@@ -1,0 +1,96 @@
+import type { ScreenAction } from '@/config/screenConfig';
+import {
+  lightScheme,
+  sampleAbout,
+  sampleDashboard,
+  samplePage,
+  sampleTheme,
+} from '@/testing/fixtures';
+import { buildScreenTheme } from '@/theme/appTheme';
+
+import {
+  actionLayout,
+  barActions,
+  barElevation,
+  leadingButton,
+  type BarAction,
+} from './appBarLayout';
+
+const action = (id: string): ScreenAction => ({
+  id,
+  label: id,
+  icon: null,
+  tooltip: null,
+  perform: () => undefined,
+});
+
+const names = (actions: readonly BarAction[]) =>
+  actions.map((a) => (a.kind === 'screen' ? a.action.id : a.kind));
+
+describe('app bar actions', () => {
+  it.each([
+    [
+      'search, own actions, about',
+      samplePage('/custompage_1', { searchKind: 'activityTags', actions: [action('share')] }),
+      ['search', 'share', 'about'],
+    ],
+    ['no search when the screen has none', samplePage('/custompage_1'), ['about']],
+    ['About leaves out its own action', sampleAbout(), []],
+    ['any route containing "/about" leaves it out', samplePage('/custompage_1/about-us'), []],
+    [
+      'About lists its aboutActions',
+      sampleAbout({ aboutActions: [action('terms')], actions: [action('ignored')] }),
+      ['terms'],
+    ],
+  ])('%s', (_name, config, expected) => {
+    expect(names(barActions(config))).toEqual(expected);
+  });
+
+  it('the dashboard header shows About whatever the route', () => {
+    const dashboard = sampleDashboard({ route: '/about-dashboard' });
+    expect(names(barActions(dashboard))).toEqual(['search']);
+    expect(names(barActions(dashboard, { alwaysAbout: true }))).toEqual(['search', 'about']);
+  });
+
+  it.each([
+    [0, [], []],
+    [1, ['a'], []],
+    [3, ['a', 'b', 'c'], []],
+    [4, ['a', 'b'], ['c', 'd']],
+    [6, ['a', 'b'], ['c', 'd', 'e', 'f']],
+  ])('lays out %i actions as icons %j and a menu of %j', (count, icons, overflow) => {
+    const actions = ['a', 'b', 'c', 'd', 'e', 'f'].slice(0, count);
+    expect(actionLayout(actions)).toEqual({ icons, overflow });
+  });
+});
+
+describe('leading button', () => {
+  it.each([
+    ['drawer', true, 'drawer'],
+    ['drawer', false, 'drawer'],
+    ['backButton', true, 'back'],
+    ['backButton', false, null],
+    ['null', true, 'back'],
+    ['none', true, null],
+  ] as const)('%s with a screen below: %s gives %s', (navigationKind, canGoBack, expected) => {
+    expect(leadingButton(samplePage('/p', { navigationKind }), canGoBack)).toBe(expected);
+  });
+});
+
+describe('bar elevation', () => {
+  const withBar = (backgroundColor: number) =>
+    buildScreenTheme(sampleTheme, lightScheme, {
+      brightness: 'light',
+      backgroundColor,
+      iconStyle: { color: 0xffffffff, size: 34, opacity: 1 },
+      actionsIconStyle: { color: 0xffffffff, size: 34, opacity: 1 },
+      titleTextStyle: sampleTheme.textTheme.headline6,
+    });
+
+  it('keeps the default elevation for an opaque bar and drops it below alpha 0xFF', () => {
+    expect(barElevation(withBar(0xff537c8f))).toBe(4);
+    expect(barElevation(withBar(0xfe537c8f))).toBe(0);
+    // Without a bar style the primary colour decides.
+    expect(barElevation(sampleTheme)).toBe(4);
+  });
+});
