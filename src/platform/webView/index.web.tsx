@@ -138,6 +138,8 @@ export function AppWebView(props: AppWebViewProps) {
       }
       event.preventDefault();
       if ((request?.(raw) ?? 'allow') === 'cancel' || !resolved) return;
+      // A frame shows web pages only; other schemes it would hand to the system, which it may not.
+      if (!/^(https?|about):/i.test(resolved)) return;
       const current = history.current;
       if (current && resolved.split('#')[0] === current.split('#')[0] && resolved.includes('#')) {
         // A fragment of the same page: scroll there, without a history entry.
