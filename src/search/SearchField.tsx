@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { I18nManager, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  I18nManager,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { useAppBarMode } from '@/screens/scaffold/useAppBarMode';
 import { useScreenTheme } from '@/screens/scaffold/useScreenTheme';
@@ -10,6 +18,8 @@ import { toCssColor, withOpacity } from '@/theme/colors';
 // ships (0xE093 back, 0xE567 search); the icon set this app ships numbers them differently.
 const backGlyph = 'arrow-back-ios';
 const searchGlyph = 'search';
+// A browser draws its focus ring round a focused input: a border line the field must not have.
+const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 function FieldButton({
   glyph,
@@ -100,7 +110,7 @@ export function SearchField({
       <TextInput
         ref={input}
         testID="search-field"
-        style={[styles.input, { color: iconColor }]}
+        style={[styles.input, noFocusRing, { color: iconColor }]}
         value={text}
         onChangeText={(next) => {
           setText(next);
@@ -140,6 +150,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
     borderWidth: 0,
     paddingHorizontal: 4,
-    outlineWidth: 0,
   },
 });
