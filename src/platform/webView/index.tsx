@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -25,21 +25,30 @@ export function AppWebView(props: AppWebViewProps) {
   const [history] = useState(() => new HistoryStack());
   const announced = useRef(false);
 
-  const controller = useMemo<WebViewController>(
-    () => ({
-      loadAsset: (path) => setUri(packagedFileUri(path)),
+  const source = useRef(uri);
+  useEffect(() => {
+    source.current = uri;
+  }, [uri]);
+
+  const controller = useMemo<WebViewController>(() => {
+    // The view's own history cannot be trusted to hold failed loads the same way on both
+    // platforms, so the kept history decides and the page is replaced in place.
+    const replaceWith = (target: string) =>
+      view.current?.injectJavaScript(`location.replace(${JSON.stringify(target)}); true;`);
+    return {
+      loadAsset: (path) => {
+        const target = packagedFileUri(path);
+        // The same source again would not reload.
+        if (source.current === target) {
+          view.current?.injectJavaScript(`location.href = ${JSON.stringify(target)}; true;`);
+        } else setUri(target);
+      },
       currentUrl: () => history.current,
       canGoBack: (steps) => history.canGoBack(steps),
-      goBack: (steps) => {
-        history.goBack(steps);
-        // The view has no "go back n"; the page's own history does.
-        if (steps === -1) view.current?.goBack();
-        else view.current?.injectJavaScript(`history.go(${Math.trunc(steps)}); true;`);
-      },
+      goBack: (steps) => replaceWith(history.goBack(steps)),
       reload: () => view.current?.reload(),
-    }),
-    [history],
-  );
+    };
+  }, [history]);
 
   const settle = (event: WebViewNativeEvent) => {
     if (event.loading || !event.url || event.url === history.current) return;
