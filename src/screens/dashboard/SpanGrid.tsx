@@ -71,6 +71,7 @@ export function SpanGrid({
         return (
           <View
             key={item.key}
+            testID={`grid-tile-${item.key.replace(/^\/+/, '')}`}
             style={[{ position: 'absolute' }, position]}
             onLayout={
               fit
