@@ -236,13 +236,17 @@ describe('32-bit rows', () => {
       // Small alphabets make many near matches; lengths 28 to 32 reach the widest rows.
       const alphabet = ['ab', 'abc', 'ab ', 'abcdefgh'][round % 4] ?? 'ab';
       const pattern = word(round % 3 === 0 ? 28 + random(5) : 1 + random(32), alphabet);
-      const text = word(random(110), alphabet);
-      const outcome = new BitapSearcher(pattern).search(text);
-      if (pattern === text) continue;
-      expect([outcome.score, outcome.isMatch, ranges(outcome)]).toEqual(reference(pattern, text));
-      compared += 1;
+      // One searcher for several texts, long and short, as the matcher uses it.
+      const searcher = new BitapSearcher(pattern);
+      for (const length of [random(110), random(12), random(70)]) {
+        const text = word(length, alphabet);
+        if (pattern === text) continue;
+        const outcome = searcher.search(text);
+        expect([outcome.score, outcome.isMatch, ranges(outcome)]).toEqual(reference(pattern, text));
+        compared += 1;
+      }
     }
-    expect(compared).toBeGreaterThan(1400);
+    expect(compared).toBeGreaterThan(4400);
     // The comparison did cover rows wider than 32 bits.
     expect(wideRows).toBeGreaterThan(1000);
   });

@@ -160,15 +160,38 @@ export class BitapSearcher {
     );
   }
 
+  // Work space of the scan, kept between texts (it never carries a result over: every use
+  // clears what it reads first) so that a search over many texts allocates it once.
+  private space = {
+    marks: new Uint8Array(0),
+    textMasks: new Int32Array(0),
+    row: new Int32Array(0),
+    previous: new Int32Array(0),
+  };
+
+  private workSpace(n: number, m: number) {
+    if (this.space.row.length < n + m + 2) {
+      const size = 2 * (n + m + 2);
+      this.space = {
+        marks: new Uint8Array(size),
+        textMasks: new Int32Array(size),
+        row: new Int32Array(size),
+        previous: new Int32Array(size),
+      };
+    }
+    this.space.marks.fill(0, 0, n);
+    return this.space;
+  }
+
   private bitapSearch(t: string): MatchOutcome {
     const { location, threshold: limit } = this.options;
     const m = this.pattern.length;
     const n = t.length;
-    const marks = new Uint8Array(n);
-    if (m === 0) return new MatchOutcome(1, false, markedRanges(marks, this.options));
+    const space = this.workSpace(n, m);
+    const { marks, textMasks } = space;
+    if (m === 0) return new MatchOutcome(1, false, markedRanges(marks, n, this.options));
 
     // Each text position's mask, looked up once so that the passes below allocate nothing.
-    const textMasks = new Int32Array(n);
     for (let i = 0; i < n; i += 1) textMasks[i] = this.masksByCode.get(t.charCodeAt(i)) ?? 0;
 
     let threshold = limit;
@@ -184,8 +207,7 @@ export class BitapSearcher {
     let binMax = m + n;
     const matchBit = 1 << (m <= 31 ? m - 1 : 30);
     // Two rows, swapped between passes; a pass reads the previous one only within its bounds.
-    let row = new Int32Array(n + m + 2);
-    let previous = new Int32Array(n + m + 2);
+    let { row, previous } = space;
 
     for (let e = 0; e < m; e += 1) {
       let binMin = 0;
@@ -232,7 +254,7 @@ export class BitapSearcher {
     return new MatchOutcome(
       finalScore === 0 ? 0.001 : finalScore,
       bestLocation >= 0,
-      markedRanges(marks, this.options),
+      markedRanges(marks, n, this.options),
     );
   }
 
@@ -243,9 +265,8 @@ export class BitapSearcher {
 }
 
 /** The runs of marked positions, inclusive at both ends. */
-function markedRanges(marks: Uint8Array, options: MatcherOptions): MatchRange[] {
+function markedRanges(marks: Uint8Array, n: number, options: MatcherOptions): MatchRange[] {
   const ranges: MatchRange[] = [];
-  const n = marks.length;
   let start = -1;
   for (let i = 0; i < n; i += 1) {
     if (marks[i] && start === -1) start = i;
