@@ -277,6 +277,20 @@ describe('custom pages in the browser', () => {
     await page.close();
   });
 
+  it('shows the error page when a host answers a missing file with the app itself', async () => {
+    const { page, pageErrors } = await openApp(`/${monstera}`);
+    const appShell = await (await fetch(`${baseUrl()}/index.html`)).text();
+    await page.route(`**/downloaded_assets/${monstera}/moved.html`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: appShell }),
+    );
+    await shownFrame(page).locator('h1').waitFor();
+    await clickInjectedLink(page, 'moved.html');
+    await shownFrame(page).getByText('This page could not be opened').waitFor();
+    expect(await page.getByTestId('dashboard-screen').filter({ visible: true }).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
   it('has no serious or critical accessibility violation on a page', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();

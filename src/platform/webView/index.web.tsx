@@ -117,7 +117,12 @@ export function AppWebView(props: AppWebViewProps) {
     const timing = target.contentWindow?.performance.getEntriesByType('navigation')[0] as
       | (PerformanceNavigationTiming & { responseStatus?: number })
       | undefined;
-    const status = timing?.responseStatus ?? 0;
+    // A host that answers a missing file with the app itself would nest the app in the page.
+    const appScripts = new Set(
+      Array.from(document.scripts, (script) => script.src).filter(Boolean),
+    );
+    const nested = Array.from(doc.scripts).some((script) => appScripts.has(script.src));
+    const status = nested ? 404 : (timing?.responseStatus ?? 0);
     watchLinks(doc, controller.visit);
     if (status >= 400) {
       latest.current.onLoadError?.({ url: shown, code: status, message: `HTTP ${status}` });
