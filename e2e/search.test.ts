@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, openAppPage } from './browser';
@@ -164,6 +165,21 @@ describe('search on the dashboard', () => {
     expect(await page.getByTestId('search-field').inputValue()).toBe('succulent');
     expect(await resultRoutes(page)).toEqual([aloe, jade, pearls]);
     expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it('has no serious or critical accessibility violation with results shown', async () => {
+    const { page } = await openDashboard();
+    await page.getByTestId('search-action').click();
+    await page.getByTestId('search-field').waitFor();
+    await page.keyboard.type('succulent');
+    await page.getByTestId(`search-result-${pearls}`).waitFor();
+    await page.waitForTimeout(500);
+    const results = await new AxeBuilder({ page }).analyze();
+    const severe = results.violations.filter(
+      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+    );
+    expect(severe.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
     await page.close();
   });
 });
