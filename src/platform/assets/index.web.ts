@@ -9,7 +9,8 @@ function root(): string {
 
 /** The address the web view opens a packaged file ("downloaded_assets/...", "assets/...") from. */
 export function packagedFileUri(path: string): string {
-  return root() + path;
+  // Written as the browser writes it, so it compares equal to what a frame reports.
+  return new URL(path, root()).href;
 }
 
 /** The folder a web view may read packaged files from. */

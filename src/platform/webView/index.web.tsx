@@ -112,8 +112,8 @@ export function AppWebView(props: AppWebViewProps) {
       return;
     }
     const shown = doc.location.href;
-    // The page moved on its own (a script or a redirect).
-    if (shown !== 'about:blank' && shown !== url) history.replace(shown);
+    // The page moved on its own (a script): a new entry, as a phone's web view would have it.
+    if (shown !== 'about:blank' && shown !== url) history.visit(shown);
     const timing = target.contentWindow?.performance.getEntriesByType('navigation')[0] as
       | (PerformanceNavigationTiming & { responseStatus?: number })
       | undefined;
