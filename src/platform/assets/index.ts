@@ -6,21 +6,26 @@ import { checkedPackagedPath } from './packagedPath';
 export * from './packagedPath';
 
 // Android packages the folders into the APK's assets; iOS as folder references in the app bundle.
-const root = Platform.OS === 'android' ? 'file:///android_asset/' : Paths.bundle.uri;
+function root(): string {
+  if (Platform.OS === 'android') return 'file:///android_asset/';
+  const bundle = Paths.bundle.uri;
+  return bundle.endsWith('/') ? bundle : bundle + '/';
+}
 
 /** The address the web view opens a packaged file ("downloaded_assets/...", "assets/...") from. */
 export function packagedFileUri(path: string): string {
-  return root + path;
+  return root() + path;
 }
 
 /** The folder a web view may read packaged files from (iOS asks for it). */
 export function packagedReadRoot(): string {
-  return root;
+  return root();
 }
 
 /** The packaged path of an address the web view reports, or null when it is no packaged file. */
 export function packagedPathOf(url: string): string | null {
-  return url.startsWith(root) ? (url.slice(root.length).split(/[?#]/)[0] ?? null) : null;
+  const base = root();
+  return url.startsWith(base) ? (url.slice(base.length).split(/[?#]/)[0] ?? null) : null;
 }
 
 const texts = new Map<string, Promise<string>>();
@@ -32,7 +37,10 @@ export function loadPackagedText(path: string): Promise<string> {
   }
   let text = texts.get(path);
   if (!text) {
-    text = new File(Paths.bundle, path).text();
+    // Android's packaged files live in the APK's assets, which the file system names asset:///.
+    const file =
+      Platform.OS === 'android' ? new File(`asset:///${path}`) : new File(Paths.bundle, path);
+    text = file.text();
     // A failure is not kept: the next call asks again.
     text.catch(() => texts.delete(path));
     texts.set(path, text);
