@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { checkedPackagedPath } from './packagedPath';
+import { checkedPackagedPath, packagedFolders } from './packagedPath';
 
 export * from './packagedPath';
 
@@ -17,9 +17,17 @@ export function packagedFileUri(path: string): string {
   return root() + path;
 }
 
-/** The folder a web view may read packaged files from (iOS asks for it). */
-export function packagedReadRoot(): string {
-  return root();
+/**
+ * The folder a web view showing `url` may read from (iOS asks for it with every file load): the
+ * packaged folder the file lies in, so a page reaches its own files and the shared images but not
+ * the rest of the app bundle. Null for an address that is no packaged file.
+ */
+export function packagedReadRoot(url: string): string | null {
+  const path = packagedPathOf(url);
+  const folder = path?.split('/')[0];
+  return folder && (packagedFolders as readonly string[]).includes(folder)
+    ? `${root()}${folder}/`
+    : null;
 }
 
 /** The packaged path of an address the web view reports, or null when it is no packaged file. */

@@ -13,11 +13,6 @@ export function packagedFileUri(path: string): string {
   return new URL(path, root()).href;
 }
 
-/** The folder a web view may read packaged files from. */
-export function packagedReadRoot(): string {
-  return root();
-}
-
 /** The packaged path of an address the web view reports, or null when it is no packaged file. */
 export function packagedPathOf(url: string): string | null {
   let parsed: URL;

@@ -32,20 +32,20 @@ export function AppWebView(props: AppWebViewProps) {
 
   const controller = useMemo<WebViewController>(() => {
     // The view's own history cannot be trusted to hold failed loads the same way on both
-    // platforms, so the kept history decides and the page is replaced in place.
-    const replaceWith = (target: string) =>
-      view.current?.injectJavaScript(`location.replace(${JSON.stringify(target)}); true;`);
+    // platforms, so the kept history decides. A new source is a fresh file load (on iOS with
+    // that file's read access); the source shown already would not reload, so the page replaces
+    // itself instead.
+    const open = (target: string, replace: boolean) => {
+      if (source.current !== target) setUri(target);
+      else if (replace)
+        view.current?.injectJavaScript(`location.replace(${JSON.stringify(target)}); true;`);
+      else view.current?.injectJavaScript(`location.href = ${JSON.stringify(target)}; true;`);
+    };
     return {
-      loadAsset: (path) => {
-        const target = packagedFileUri(path);
-        // The same source again would not reload.
-        if (source.current === target) {
-          view.current?.injectJavaScript(`location.href = ${JSON.stringify(target)}; true;`);
-        } else setUri(target);
-      },
+      loadAsset: (path) => open(packagedFileUri(path), false),
       currentUrl: () => history.current,
       canGoBack: (steps) => history.canGoBack(steps),
-      goBack: (steps) => replaceWith(history.goBack(steps)),
+      goBack: (steps) => open(history.goBack(steps), true),
       reload: () => view.current?.reload(),
     };
   }, [history]);
@@ -70,7 +70,9 @@ export function AppWebView(props: AppWebViewProps) {
       source={{ uri }}
       originWhitelist={['*']}
       // iOS reads sibling files of a page only inside this folder.
-      allowingReadAccessToURL={Platform.OS === 'ios' ? packagedReadRoot() : undefined}
+      allowingReadAccessToURL={
+        Platform.OS === 'ios' ? (packagedReadRoot(uri) ?? undefined) : undefined
+      }
       javaScriptEnabled
       javaScriptCanOpenWindowsAutomatically={false}
       setSupportMultipleWindows={false}
