@@ -22,6 +22,7 @@ type StartRequest = (request: { url: string; isTopFrame: boolean }) => boolean;
 function webViewProps(element: ReturnType<typeof render>) {
   return element.UNSAFE_getByType(WebView).props as {
     source: { uri: string };
+    allowingReadAccessToURL?: string;
     onShouldStartLoadWithRequest: StartRequest;
     originWhitelist: string[];
     javaScriptCanOpenWindowsAutomatically: boolean;
@@ -37,6 +38,8 @@ describe('AppWebView on phones', () => {
       ),
     );
     expect(props.source.uri).toBe('file:///bundle/downloaded_assets/p/index.html');
+    // iOS: the packaged folder of the file, not the whole app bundle.
+    expect(props.allowingReadAccessToURL).toBe('file:///bundle/downloaded_assets/');
     expect(props.originWhitelist).toEqual(['*']);
     expect(props.javaScriptCanOpenWindowsAutomatically).toBe(false);
     expect(props.mediaPlaybackRequiresUserAction).toBe(false);
