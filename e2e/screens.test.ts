@@ -111,6 +111,40 @@ describe('dashboard', () => {
     await page.close();
   });
 
+  it('keeps its scroll and carousel positions across a page visit and in a second dashboard', async () => {
+    const { page, pageErrors } = await openDashboard();
+    const lowLight = `carousel-group-${groups[1]}`;
+    await page.getByTestId(lowLight).evaluate((node) => {
+      node.scrollLeft = 120;
+    });
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(400);
+    const listTop = () =>
+      page
+        .getByTestId(`grid-tile-${groups[0]}`)
+        .evaluate((node) => Math.round(node.getBoundingClientRect().top));
+    const before = await listTop();
+
+    await page.getByTestId(`carousel-item-${monstera}`).first().click();
+    await page.getByTestId('custom-page-screen').waitFor();
+    await page.getByTestId('app-bar-back').last().click();
+    await page.waitForURL(`**/${dashboardRoute}`);
+    await page.waitForTimeout(400);
+    expect(await listTop()).toBe(before);
+    expect(await page.getByTestId(lowLight).evaluate((node) => node.scrollLeft)).toBe(120);
+
+    // The drawer's dashboard entry opens a second dashboard: the carousel's page is shared.
+    await page.getByTestId('drawer-button').click();
+    await page.getByTestId(`drawer-entry-${dashboardRoute}`).click();
+    await page.waitForTimeout(600);
+    const shown = page.locator(`[data-testid="${lowLight}"]:visible`);
+    expect(await shown.count()).toBe(1);
+    expect(await shown.evaluate((node) => node.scrollLeft)).toBe(120);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
   it('shrinks the header to the toolbar over 400 ms in search mode and restores it', async () => {
     const { page } = await openDashboard();
     await page.getByTestId('search-action').click();
@@ -138,7 +172,9 @@ describe('drawer', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/drawer.png` });
     const rows = await drawer
-      .locator('[data-testid^="drawer-"]')
+      .locator(
+        '[data-testid^="drawer-entry-"], [data-testid="drawer-divider"], [data-testid="drawer-about"]',
+      )
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
     expect(rows[0]).toBe(`drawer-entry-${dashboardRoute}`);
     expect(rows[1]).toBe('drawer-divider');
@@ -169,6 +205,17 @@ describe('drawer', () => {
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(300);
     await page.mouse.click(370, 400);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('app-drawer').count()).toBe(0);
+    // The keyboard closes it too.
+    await page.getByTestId('drawer-button').click();
+    await page.getByTestId('app-drawer').waitFor();
+    expect(
+      await page.evaluate(() =>
+        Boolean(document.activeElement?.closest('[data-testid="app-drawer"]')),
+      ),
+    ).toBe(true);
+    await page.keyboard.press('Escape');
     await page.waitForTimeout(500);
     expect(await page.getByTestId('app-drawer').count()).toBe(0);
 

@@ -31,7 +31,10 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
     <View
       testID="about-screen"
       style={styles.body}
-      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      onLayout={(event) => {
+        const measured = event.nativeEvent.layout.height;
+        if (measured > 0) setHeight(measured);
+      }}
     >
       <ScrollView contentContainerStyle={[styles.content, { minHeight: height }]}>
         <View style={{ height: 32 }} />

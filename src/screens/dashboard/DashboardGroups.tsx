@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { CarouselGroup, LinkCard, TitleGroup } from '@/config/components';
@@ -10,6 +10,7 @@ import { ThemedText } from '@/theme/ThemedText';
 
 import { launchLink } from '../links/launchLink';
 import { carouselScrollKey } from '../scaffold/scrollPositions';
+import { useKeptScroll } from '../scaffold/useKeptScroll';
 import { useScreenTheme } from '../scaffold/useScreenTheme';
 import { useScrollPositions } from '../scaffold/useScrollPositions';
 import { ContentCard } from './ContentCard';
@@ -51,27 +52,25 @@ export function CarouselGroupView({ group, width }: { group: CarouselGroup; widt
   const positions = useScrollPositions();
   // Resolved once for as long as the group is shown.
   const [items] = useState(() => carouselItems(group.itemRefs, app.routes));
-  const scroller = useRef<ScrollView>(null);
-  const restored = useRef(false);
   const height = carouselHeight(group, width);
   const rows = Math.max(1, group.rowCount);
-  const key = carouselScrollKey(group.id);
+  // The page position outlives the screen: every dashboard shows the group where it was left.
+  const { scrollRef, onScroll, onContentSizeChange, onLayout } = useKeptScroll(
+    'x',
+    positions,
+    carouselScrollKey(group.id),
+  );
   return (
     <ScrollView
-      ref={scroller}
+      ref={scrollRef}
       testID={`carousel-group-${group.id}`}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={{ width, height }}
       scrollEventThrottle={16}
-      onScroll={(event) => positions.set(key, event.nativeEvent.contentOffset.x)}
-      onContentSizeChange={() => {
-        // The page position outlives the screen: every dashboard shows the group where it was left.
-        if (restored.current) return;
-        restored.current = true;
-        const x = positions.get(key);
-        if (x > 0) scroller.current?.scrollTo({ x, animated: false });
-      }}
+      onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
     >
       <SpanGrid
         axis="horizontal"

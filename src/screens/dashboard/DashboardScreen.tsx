@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dashboardComponents, type DashboardEntry } from '@/config/routeEntry';
@@ -8,6 +15,7 @@ import { useAppConfig } from '@/navigation/AppConfigContext';
 import { toolbarHeight } from '../scaffold/AppBarToolbar';
 import { DashboardHeader, useHeaderHeight } from '../scaffold/DashboardHeader';
 import { SearchCrossFade } from '../scaffold/SearchCrossFade';
+import { useKeptScroll } from '../scaffold/useKeptScroll';
 import { useScreenTheme } from '../scaffold/useScreenTheme';
 import { DashboardGrid } from './DashboardGrid';
 
@@ -21,6 +29,8 @@ export function DashboardScreen({ entry }: { entry: DashboardEntry }) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const headerHeight = useHeaderHeight();
+  // Each dashboard keeps its own place in the list.
+  const { scrollRef, onScroll, onContentSizeChange, onLayout } = useKeptScroll('y');
   // Resolved on the first build and kept on the configuration for the rest of the run.
   const components = dashboardComponents(entry.config, app.routes);
 
@@ -28,15 +38,23 @@ export function DashboardScreen({ entry }: { entry: DashboardEntry }) {
     <View
       testID="dashboard-screen"
       style={styles.screen}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        // A covered screen on the web is hidden and measures 0: keep the last real width.
+        const measured = event.nativeEvent.layout.width;
+        if (measured > 0) setWidth(measured);
+      }}
     >
       <SearchCrossFade resultsTop={insets.top + toolbarHeight}>
         <Animated.ScrollView
+          ref={scrollRef}
           style={styles.screen}
+          onContentSizeChange={onContentSizeChange}
+          onLayout={onLayout}
           scrollEventThrottle={16}
           onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
             useNativeDriver: false,
-            listener: (event: { nativeEvent: { contentOffset: { y: number } } }) => {
+            listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+              onScroll(event);
               const under = event.nativeEvent.contentOffset.y > 0;
               setScrolledUnder((current) => (current === under ? current : under));
             },

@@ -77,7 +77,8 @@ export function SpanGrid({
               fit
                 ? (event) => {
                     const { width, height } = event.nativeEvent.layout;
-                    measure(item.key, vertical ? height : width);
+                    // A hidden screen measures nothing; its items keep their lengths.
+                    if (width > 0 || height > 0) measure(item.key, vertical ? height : width);
                   }
                 : undefined
             }

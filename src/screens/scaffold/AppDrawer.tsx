@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   ImageBackground,
+  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -26,6 +27,7 @@ import { drawerTheme, type DrawerTheme } from './drawerTheme';
 import { IconGlyph } from './IconGlyph';
 import { drawerScrollKey } from './scrollPositions';
 import { useHolderState } from './useHolderState';
+import { useKeptScroll } from './useKeptScroll';
 import { useScreenTheme } from './useScreenTheme';
 import { useScrollPositions } from './useScrollPositions';
 
@@ -37,6 +39,8 @@ const aboutIcon: ScreenIcon = {
 };
 
 const slideMs = 250;
+// The web names the drawer's dialog by it.
+const modalLabel = { 'aria-label': 'Navigation menu' } as object;
 // Width of the screen edge that starts the open swipe on phones.
 const edgeWidth = 20;
 
@@ -125,9 +129,29 @@ export function AppDrawer({ drawer }: { drawer: DrawerHolder }) {
         // Phones open the drawer with the usual swipe from the start edge.
         <View style={[styles.edge, { width: edgeWidth }]} {...drag.panHandlers} />
       )}
-      {shown && (
-        <View style={StyleSheet.absoluteFill} {...drag.panHandlers}>
-          <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }]}>
+      <Modal
+        transparent
+        visible={shown}
+        animationType="none"
+        statusBarTranslucent
+        navigationBarTranslucent
+        // Escape on the web and the system back on Android close it.
+        onRequestClose={() => drawer.close()}
+        {...modalLabel}
+      >
+        <View testID="app-drawer" style={StyleSheet.absoluteFill} {...drag.panHandlers}>
+          <Animated.View
+            accessibilityViewIsModal
+            // Takes the focus when the drawer opens, so no row is scrolled to and the list stays put.
+            tabIndex={-1}
+            style={[
+              styles.panel,
+              { width, backgroundColor: toCssColor(theme.background), transform: [{ translateX }] },
+            ]}
+          >
+            <DrawerContent theme={theme} open={state === 'open'} />
+          </Animated.View>
+          <Animated.View style={[styles.scrim, { opacity: scrim }]}>
             <Pressable
               testID="drawer-scrim"
               style={StyleSheet.absoluteFill}
@@ -136,31 +160,22 @@ export function AppDrawer({ drawer }: { drawer: DrawerHolder }) {
               onPress={() => drawer.close()}
             />
           </Animated.View>
-          <Animated.View
-            testID="app-drawer"
-            role="dialog"
-            aria-modal
-            aria-label="Navigation menu"
-            accessibilityViewIsModal
-            style={[
-              styles.panel,
-              { width, backgroundColor: toCssColor(theme.background), transform: [{ translateX }] },
-            ]}
-          >
-            <DrawerContent theme={theme} />
-          </Animated.View>
         </View>
-      )}
+      </Modal>
     </>
   );
 }
 
-function DrawerContent({ theme }: { theme: DrawerTheme }) {
+function DrawerContent({ theme, open }: { theme: DrawerTheme; open: boolean }) {
   const app = useAppConfig();
   const context = useScreenContext();
   const positions = useScrollPositions();
-  const list = useRef<ScrollView>(null);
-  const restored = useRef(false);
+  // Every screen's drawer shows the one list, so it opens where it was left.
+  const { scrollRef, onScroll, onContentSizeChange, onLayout } = useKeptScroll(
+    'y',
+    positions,
+    drawerScrollKey,
+  );
   const insets = useSafeAreaInsets();
   const { drawer } = app;
 
@@ -187,16 +202,15 @@ function DrawerContent({ theme }: { theme: DrawerTheme }) {
         )}
       </ImageBackground>
       <ScrollView
-        ref={list}
+        ref={scrollRef}
         style={styles.list}
         scrollEventThrottle={16}
-        onScroll={(event) => positions.set(drawerScrollKey, event.nativeEvent.contentOffset.y)}
-        onContentSizeChange={() => {
-          // Every screen's drawer shows the one list, so it opens where it was left.
-          if (restored.current) return;
-          restored.current = true;
-          list.current?.scrollTo({ y: positions.get(drawerScrollKey), animated: false });
+        onScroll={(event) => {
+          // A closing drawer's list may report a reset offset as it goes: only the open one counts.
+          if (open) onScroll(event);
         }}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
       >
         {drawer.entries.map((row, index) => (
           <DrawerRowView
@@ -294,9 +308,12 @@ function DrawerListRow({
 
 const styles = StyleSheet.create({
   edge: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  scrim: { backgroundColor: 'black' },
+  // Behind the panel, though after it in reading order.
+  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'black' },
   panel: {
     position: 'absolute',
+    zIndex: 1,
+    outlineWidth: 0,
     top: 0,
     bottom: 0,
     left: 0,
