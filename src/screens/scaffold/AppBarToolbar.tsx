@@ -83,30 +83,33 @@ export function AppBarToolbar({
 
   return (
     <View style={styles.toolbar}>
-      {leading === 'back' && (
-        <IconButton
-          testID="app-bar-back"
-          icon={backIcon}
-          label="Back"
-          color={foreground}
-          onPress={onBack}
-        />
-      )}
-      {leading === 'drawer' && (
-        <IconButton
-          testID="drawer-button"
-          icon={menuIcon}
-          label="Open navigation menu"
-          color={foreground}
-          onPress={onOpenDrawer}
-        />
+      {leading !== null && (
+        <View style={styles.leading}>
+          {leading === 'back' ? (
+            <IconButton
+              testID="app-bar-back"
+              icon={backIcon}
+              label="Back"
+              color={foreground}
+              onPress={onBack}
+            />
+          ) : (
+            <IconButton
+              testID="drawer-button"
+              icon={menuIcon}
+              label="Open navigation menu"
+              color={foreground}
+              onPress={onOpenDrawer}
+            />
+          )}
+        </View>
       )}
       <ThemedText
         accessibilityRole="header"
         numberOfLines={1}
         textStyle={titleStyle}
         color={foreground}
-        style={[styles.title, leading === null && styles.titleAlone]}
+        style={styles.title}
       >
         {title}
       </ThemedText>
@@ -207,10 +210,11 @@ const styles = StyleSheet.create({
     height: toolbarHeight,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingRight: 4,
   },
-  title: { flex: 1, marginLeft: 20 },
-  titleAlone: { marginLeft: 12 },
+  // The leading button sits in a 56-wide box; the title follows 16 further on.
+  leading: { width: 56, alignItems: 'center' },
+  title: { flex: 1, marginHorizontal: 16 },
   menu: {
     position: 'absolute',
     width: menuWidth,

@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
+import { View } from 'react-native';
 
 import type { ScreenIcon } from '@/config/screenConfig';
 import { toCssColor, type Argb } from '@/theme/colors';
@@ -69,7 +70,7 @@ export function IconGlyph({
     const name =
       builderMaterialGlyphs.get(icon.codePoint) ??
       namesFor('MaterialIcons', MaterialIcons.getRawGlyphMap()).get(icon.codePoint)?.[0];
-    if (!name) throw new RangeError(`No MaterialIcons glyph 0x${icon.codePoint.toString(16)}.`);
+    if (!name) return missingGlyph(icon, size);
     return (
       <MaterialIcons
         {...hidden}
@@ -84,9 +85,7 @@ export function IconGlyph({
   if (fa5Style) {
     const names = namesFor('FontAwesome5', FontAwesome5.getRawGlyphMap()).get(icon.codePoint) ?? [];
     const name = names.find((candidate) => FontAwesome5.hasIcon(candidate, fa5Style));
-    if (!name) {
-      throw new RangeError(`No ${icon.fontFamily} glyph 0x${icon.codePoint.toString(16)}.`);
-    }
+    if (!name) return missingGlyph(icon, size);
     return (
       <FontAwesome5
         {...hidden}
@@ -99,5 +98,23 @@ export function IconGlyph({
       />
     );
   }
-  throw new RangeError(`Icon font ${icon.fontFamily} is not one the app packages.`);
+  return missingGlyph(icon, size);
+}
+
+/** An empty box of the glyph's size; the unknown glyph is reported, the screen still shows. */
+function missingGlyph(icon: ScreenIcon, size: number) {
+  return <MissingGlyph icon={icon} size={size} />;
+}
+
+function MissingGlyph({ icon, size }: { icon: ScreenIcon; size: number }) {
+  useEffect(() => {
+    // Thrown outside rendering, it reaches the crash reporter without taking the screen down.
+    const error = new RangeError(
+      `No glyph 0x${icon.codePoint.toString(16)} in the icon font ${icon.fontFamily}.`,
+    );
+    queueMicrotask(() => {
+      throw error;
+    });
+  }, [icon.codePoint, icon.fontFamily]);
+  return <View style={{ width: size, height: size }} />;
 }
