@@ -45,6 +45,13 @@ async function box(page: Page, testId: string) {
   return found;
 }
 
+/** Waits up to two seconds for `read` to give `expected`. */
+async function settles<T>(read: () => Promise<T>, expected: T): Promise<void> {
+  for (let waited = 0; waited < 2000 && (await read()) !== expected; waited += 100) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Serious and critical accessibility violations, by rule and the elements they name. */
 async function seriousViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -130,7 +137,7 @@ describe('dashboard', () => {
     await page.getByTestId('custom-page-screen').waitFor();
     await page.getByTestId('app-bar-back').last().click();
     await page.waitForURL(`**/${dashboardRoute}`);
-    await page.waitForTimeout(400);
+    await settles(listTop, before);
     expect(await listTop()).toBe(before);
     expect(await page.getByTestId(lowLight).evaluate((node) => node.scrollLeft)).toBe(120);
 

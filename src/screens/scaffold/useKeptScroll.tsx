@@ -33,8 +33,13 @@ export function useKeptScroll(axis: 'x' | 'y', positions?: ScrollPositions, key?
     useCallback(() => {
       focused.current = true;
       if (shown.current) restore();
+      // And once more when the shown screen has been laid out.
+      const frame = requestAnimationFrame(() => {
+        if (shown.current) restore();
+      });
       return () => {
         focused.current = false;
+        cancelAnimationFrame(frame);
       };
     }, [restore]),
   );
