@@ -261,9 +261,23 @@ describe('About', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     // The free height is shared 1 : 4 around the button and description; the link sits 30 above the bottom.
-    const screen = await box(page, 'about-screen');
-    const terms = await box(page, 'about-terms');
+    const visibleBox = async (testId: string) => {
+      const found = await page.locator(`[data-testid="${testId}"]:visible`).boundingBox();
+      if (!found) throw new Error(`${testId} is not laid out.`);
+      return found;
+    };
+    const screen = await visibleBox('about-screen');
+    const version = await visibleBox('about-version');
+    const label = await visibleBox('about-developer-label');
+    const button = await visibleBox('about-developer-page');
+    const description = await visibleBox('about-description');
+    const terms = await visibleBox('about-terms');
+    expect(version.y - screen.y).toBeCloseTo(32, 0);
     expect(screen.y + screen.height - (terms.y + terms.height)).toBeCloseTo(30, 0);
+    const upper = button.y - 8 - (label.y + label.height);
+    const lower = terms.y - 8 - (description.y + description.height + 32);
+    expect(upper).toBeGreaterThan(20);
+    expect(lower / upper).toBeCloseTo(4, 1);
 
     await page.getByText('Terms & Conditions').click();
     await page.getByTestId('web-page-screen').waitFor();

@@ -38,7 +38,7 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
     >
       <ScrollView contentContainerStyle={[styles.content, { minHeight: height }]}>
         <View style={{ height: 32 }} />
-        <ThemedText textStyle={textTheme.overline} color={text}>
+        <ThemedText testID="about-version" textStyle={textTheme.overline} color={text}>
           {versionLine(app.builderVersion, app.versionName)}
         </ThemedText>
         <View style={{ height: 24 }} />
@@ -51,7 +51,12 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
           {app.title}
         </ThemedText>
         <View style={{ height: 4 }} />
-        <ThemedText textStyle={textTheme.headline5} color={text} style={styles.centred}>
+        <ThemedText
+          testID="about-developer-label"
+          textStyle={textTheme.headline5}
+          color={text}
+          style={styles.centred}
+        >
           {config.developerLabel}
         </ThemedText>
         <View style={[styles.flexible, { flexGrow: 1 }]} />
@@ -75,7 +80,12 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
           </ThemedText>
         </Pressable>
         <View style={{ height: 16 }} />
-        <ThemedText textStyle={textTheme.bodyText2} color={text} style={styles.description}>
+        <ThemedText
+          testID="about-description"
+          textStyle={textTheme.bodyText2}
+          color={text}
+          style={styles.description}
+        >
           {config.description}
         </ThemedText>
         <View style={{ height: 32 }} />
