@@ -112,6 +112,10 @@ describe('dashboard', () => {
     await page.getByTestId('custom-page-screen').waitFor();
     expect(new URL(page.url()).pathname).toBe(`/${monstera}`);
     expect(await navigationEvents(page)).toEqual([['v3-navigation', { to: 'customPage' }]]);
+    // The page's own HTML is shown.
+    const frame = page.locator('iframe[data-testid="page-webview"]:visible').contentFrame();
+    await expect(frame.locator('h1').innerText()).resolves.toMatch(/Monstera/);
+    await page.screenshot({ path: `${shots}/page.png` });
     await page.getByTestId('app-bar-back').last().click();
     await page.waitForURL(`**/${dashboardRoute}`);
     expect(pageErrors).toEqual([]);

@@ -166,7 +166,7 @@ function OverflowMenu({
         color={color}
         onPress={show}
       />
-      <Modal transparent visible={open} onRequestClose={close}>
+      <Modal transparent visible={open} onRequestClose={close} {...menuLabel}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityLabel="Close menu"
@@ -204,6 +204,8 @@ function OverflowMenu({
 }
 
 const menuWidth = 196;
+// The web names the menu's dialog by it.
+const menuLabel = { 'aria-label': 'More options' } as object;
 
 const styles = StyleSheet.create({
   toolbar: {
