@@ -59,10 +59,9 @@ export function AppDrawer({ drawer }: { drawer: DrawerHolder }) {
   const width = drawerWidth(screenWidth);
   // 0 closed, 1 open.
   const [progress] = useState(() => new Animated.Value(0));
-  // The drawer state when the last slide ended, and whether a finger is dragging it.
+  // The drawer state when the last slide ended: a closing drawer is shown until it is out.
   const [settledOn, setSettledOn] = useState(state);
-  const [dragging, setDragging] = useState(false);
-  const shown = state === 'open' || settledOn === 'open' || dragging;
+  const shown = state === 'open' || settledOn === 'open';
 
   // Nothing moves until the value first changes.
   const mounted = useRef(false);
@@ -87,7 +86,6 @@ export function AppDrawer({ drawer }: { drawer: DrawerHolder }) {
       PanResponder.create({
         onMoveShouldSetPanResponder: (_event, gesture) =>
           Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
-        onPanResponderGrant: () => setDragging(true),
         onPanResponderMove: (_event, gesture) => {
           const base = drawer.state === 'open' ? 1 : 0;
           progress.setValue(Math.min(1, Math.max(0, base + gesture.dx / width)));
@@ -104,12 +102,10 @@ export function AppDrawer({ drawer }: { drawer: DrawerHolder }) {
               useNativeDriver: false,
             }).start();
           }
-          setDragging(false);
           if (open) drawer.open();
           else drawer.close();
         },
         onPanResponderTerminate: () => {
-          setDragging(false);
           Animated.timing(progress, {
             toValue: drawer.state === 'open' ? 1 : 0,
             duration: slideMs / 2,
@@ -120,6 +116,17 @@ export function AppDrawer({ drawer }: { drawer: DrawerHolder }) {
     [drawer, progress, width],
   );
 
+  // A swipe in from the edge opens the drawer; the open drawer follows the finger back out.
+  const edgeSwipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          gesture.dx > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
+        onPanResponderGrant: () => drawer.open(),
+      }),
+    [drawer],
+  );
+
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   const scrim = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.54] });
 
@@ -127,7 +134,7 @@ export function AppDrawer({ drawer }: { drawer: DrawerHolder }) {
     <>
       {!shown && Platform.OS !== 'web' && (
         // Phones open the drawer with the usual swipe from the start edge.
-        <View style={[styles.edge, { width: edgeWidth }]} {...drag.panHandlers} />
+        <View style={[styles.edge, { width: edgeWidth }]} {...edgeSwipe.panHandlers} />
       )}
       <Modal
         transparent
