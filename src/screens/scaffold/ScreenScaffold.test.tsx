@@ -91,6 +91,10 @@ describe('ScreenScaffold app bar', () => {
     expect(screen.getByTestId('action-share')).toBeTruthy();
     expect(screen.getByTestId('about-action')).toBeTruthy();
     expect(screen.queryByTestId('app-bar-overflow')).toBeNull();
+    // The records' Material code points (0xE567 search, 0xE33D info) are drawn with the packaged
+    // font's own (0xE8B6, 0xE88F).
+    await waitFor(() => expect(screen.getByTestId('search-action')).toHaveTextContent('\ue8b6'));
+    expect(screen.getByTestId('about-action')).toHaveTextContent('\ue88f');
     fireEvent.press(screen.getByTestId('action-share'));
     expect(performed).toEqual(['share']);
   });
