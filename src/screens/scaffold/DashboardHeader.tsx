@@ -8,7 +8,7 @@ import type { AppTheme } from '@/theme/appTheme';
 
 import { barActions, barElevation, leadingButton } from './appBarLayout';
 import { AppBarToolbar, barPaint, toolbarHeight } from './AppBarToolbar';
-import { elevationStyle } from './ScreenAppBar';
+import { BarStatusStyle, elevationStyle } from './ScreenAppBar';
 import { SearchBarSeam } from './SearchBarSeam';
 import { useAppBarMode } from './useAppBarMode';
 import { useOptionalDrawer } from './useDrawer';
@@ -82,6 +82,7 @@ export function DashboardHeader({
         elevationStyle(elevation),
       ]}
     >
+      <BarStatusStyle theme={theme} />
       <View style={{ paddingTop: insets.top }}>
         <AppBarToolbar
           theme={theme}

@@ -1,6 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AppTheme } from '@/theme/appTheme';
+
+import { barBrightness } from './appBarLayout';
 import { AppBarToolbar, barPaint, toolbarHeight, type ToolbarProps } from './AppBarToolbar';
 import { SearchBarSeam } from './SearchBarSeam';
 
@@ -14,6 +18,14 @@ export function elevationStyle(elevation: number) {
   };
 }
 
+/** Status bar icons that read on the bar under them; only the shown screen sets them. */
+export function BarStatusStyle({ theme }: { theme: AppTheme }) {
+  const focused = useIsFocused();
+  if (!focused) return null;
+  const light = barBrightness(theme) === 'light';
+  return <StatusBar barStyle={light ? 'dark-content' : 'light-content'} translucent />;
+}
+
 /** The screen's app bar: the status bar inset, then the toolbar, with the search bar over it. */
 export function ScreenAppBar({ elevation, ...toolbar }: ToolbarProps & { elevation: number }) {
   const insets = useSafeAreaInsets();
@@ -24,6 +36,7 @@ export function ScreenAppBar({ elevation, ...toolbar }: ToolbarProps & { elevati
         elevationStyle(elevation),
       ]}
     >
+      <BarStatusStyle theme={toolbar.theme} />
       <AppBarToolbar {...toolbar} />
       <View style={[styles.overlay, { top: insets.top }]} pointerEvents="box-none">
         <SearchBarSeam theme={toolbar.theme} />

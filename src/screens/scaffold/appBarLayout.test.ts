@@ -11,7 +11,9 @@ import { buildScreenTheme } from '@/theme/appTheme';
 import {
   actionLayout,
   barActions,
+  barBrightness,
   barElevation,
+  estimateBrightness,
   leadingButton,
   type BarAction,
 } from './appBarLayout';
@@ -77,7 +79,7 @@ describe('leading button', () => {
   });
 });
 
-describe('bar elevation', () => {
+describe('bar elevation and brightness', () => {
   const withBar = (backgroundColor: number) =>
     buildScreenTheme(sampleTheme, lightScheme, {
       brightness: 'light',
@@ -92,5 +94,19 @@ describe('bar elevation', () => {
     expect(barElevation(withBar(0xfe537c8f))).toBe(0);
     // Without a bar style the primary colour decides.
     expect(barElevation(sampleTheme)).toBe(4);
+  });
+
+  it.each([
+    ['the primary 0xFF206150', 0xff206150, 'dark'],
+    ['the dashboard bar 0xFF537C8F', 0xff537c8f, 'dark'],
+    ['the background 0xFFF1F7F5', 0xfff1f7f5, 'light'],
+    ['the surface 0xFFB5DAEA', 0xffb5daea, 'light'],
+  ] as const)('%s reads as %s', (_name, color, expected) => {
+    expect(estimateBrightness(color)).toBe(expected);
+  });
+
+  it("takes the bar style's own brightness over its colour's", () => {
+    expect(barBrightness(withBar(0xff537c8f))).toBe('light');
+    expect(barBrightness(sampleTheme)).toBe('dark');
   });
 });

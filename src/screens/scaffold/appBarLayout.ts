@@ -87,3 +87,22 @@ export const defaultBarElevation = 4;
 export function barElevation(theme: AppTheme): number {
   return alphaOf(barColor(theme)) < 0xff ? 0 : defaultBarElevation;
 }
+
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Whether a colour reads as light or dark, by its relative luminance. */
+export function estimateBrightness(color: number): 'light' | 'dark' {
+  const luminance =
+    0.2126 * linear((color >>> 16) & 0xff) +
+    0.7152 * linear((color >>> 8) & 0xff) +
+    0.0722 * linear(color & 0xff);
+  return (luminance + 0.05) * (luminance + 0.05) > 0.15 ? 'light' : 'dark';
+}
+
+/** The bar's brightness: its own style's, else that of its colour. Dark icons go on a light bar. */
+export function barBrightness(theme: AppTheme): 'light' | 'dark' {
+  return theme.appBarTheme?.brightness ?? estimateBrightness(barColor(theme));
+}
