@@ -44,11 +44,14 @@ export function SpanGrid({
     });
   };
   const crossExtent = crossAxisCount * cellSize;
+  // Until every fit item has measured itself the placement is provisional: keep it unseen.
+  const placed = items.every((item) => item.span.length !== null || natural.has(item.key));
   return (
     <View
-      style={
-        vertical ? { height: extent, width: crossExtent } : { width: extent, height: crossExtent }
-      }
+      style={[
+        vertical ? { height: extent, width: crossExtent } : { width: extent, height: crossExtent },
+        !placed && { opacity: 0 },
+      ]}
     >
       {items.map((item, index) => {
         const place = placements[index];
