@@ -34,7 +34,8 @@ describe('start-up and navigation in the browser', () => {
 
     await page.goto(`${baseUrl()}/${monsteraRoute}`);
     await page.getByTestId('custom-page-screen').waitFor();
-    expect(await page.getByTestId('custom-page-screen').innerText()).toContain('Monstera');
+    // The page itself is in a web view; its frame's app bar carries the title.
+    await page.getByRole('heading', { name: 'Monstera', exact: true }).waitFor();
     expect(pageErrors).toEqual([]);
     await page.close();
   });

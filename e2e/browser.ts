@@ -35,7 +35,10 @@ export interface CrashEnvelope {
 export async function openAppPage(
   browser: Browser,
 ): Promise<{ page: Page; crashReports: CrashEnvelope[]; pageErrors: Error[] }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // A page of its own context: the accessibility checker needs one.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('close', () => void context.close());
   const crashReports: CrashEnvelope[] = [];
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));

@@ -1,26 +1,23 @@
 import {
   DefaultTheme,
   NavigationContainer,
-  StackActions,
   createNavigationContainerRef,
   type ParamListBase,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '@/config/appConfig';
-import { resolveEntry } from '@/config/routeEntry';
-import { BannerSlot } from '@/monetisation/BannerSlot';
 import { AdOverlayHost } from '@/platform/adNetwork';
 import { navigationIntegration } from '@/platform/crashReporter';
 import { useAppFonts } from '@/platform/fonts';
 import { applyAppLocale } from '@/platform/locale';
 import { EntryScreen } from '@/screens/EntryScreen';
-import { screenThemeOf } from '@/screens/screenTheme';
-import { appBarColors, navigatorColors } from '@/theme/navigationTheme';
+import { extraRoutes } from '@/screens/page/extraRoutes';
+import { ScrollPositionsProvider } from '@/screens/scaffold/useScrollPositions';
+import { navigatorColors } from '@/theme/navigationTheme';
 
 import { AppConfigProvider } from './AppConfigContext';
 import { appLocale, buildRouteMap, routePaths } from './routeMap';
@@ -40,7 +37,13 @@ export function AppRoot({ config }: { config: AppConfig }) {
   const linking = useMemo(
     () => ({
       prefixes: [],
-      config: { initialRouteName: config.initialRoute, screens: routePaths(routeMap) },
+      config: {
+        initialRouteName: config.initialRoute,
+        screens: {
+          ...routePaths(routeMap),
+          ...Object.fromEntries(extraRoutes.map((extra) => [extra.name, extra.path])),
+        },
+      },
     }),
     [config.initialRoute, routeMap],
   );
@@ -59,54 +62,32 @@ export function AppRoot({ config }: { config: AppConfig }) {
   return (
     <AppConfigProvider config={config}>
       <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigatorTheme(config)}
-          linking={linking}
-          documentTitle={{ formatter: () => config.title }}
-          onReady={() => navigationIntegration().registerNavigationContainer(navigationRef)}
-        >
-          <Stack.Navigator initialRouteName={config.initialRoute}>
-            {[...routeMap].map(([route, entry]) => {
-              // The builder shows the first entry of the route; so does its bar.
-              const shown = resolveEntry(config.routes, entry).config;
-              const bar = appBarColors(screenThemeOf(shown, config));
-              return (
-                <Stack.Screen
-                  key={route}
-                  name={route}
-                  options={({ navigation }) => ({
-                    title: shown.title,
-                    headerStyle: { backgroundColor: bar.background },
-                    headerTintColor: bar.foreground,
-                    headerRight: route.includes('/about')
-                      ? undefined
-                      : () => (
-                          <Pressable
-                            testID="about-action"
-                            accessibilityRole="button"
-                            accessibilityLabel="About"
-                            onPress={() => navigation.dispatch(StackActions.push('/about'))}
-                          >
-                            <Text style={{ color: bar.foreground, paddingHorizontal: 8 }}>
-                              About
-                            </Text>
-                          </Pressable>
-                        ),
-                  })}
-                >
-                  {() => (
-                    // Stand-in for the scaffold's banner seam; dropped when the scaffold renders it.
-                    <View style={{ flex: 1 }}>
-                      <EntryScreen entry={entry} />
-                      <BannerSlot config={shown} />
-                    </View>
-                  )}
+        <ScrollPositionsProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigatorTheme(config)}
+            linking={linking}
+            documentTitle={{ formatter: () => config.title }}
+            onReady={() => navigationIntegration().registerNavigationContainer(navigationRef)}
+          >
+            {/* Every screen draws its own app bar in its frame. */}
+            <Stack.Navigator
+              initialRouteName={config.initialRoute}
+              screenOptions={{ headerShown: false }}
+            >
+              {[...routeMap].map(([route, entry]) => (
+                <Stack.Screen key={route} name={route} options={{ title: entry.config.title }}>
+                  {() => <EntryScreen entry={entry} />}
                 </Stack.Screen>
-              );
-            })}
-          </Stack.Navigator>
-        </NavigationContainer>
+              ))}
+              {extraRoutes.map((extra) => (
+                <Stack.Screen key={extra.name} name={extra.name}>
+                  {({ route }) => <extra.component route={route} />}
+                </Stack.Screen>
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ScrollPositionsProvider>
         <AdOverlayHost />
       </SafeAreaProvider>
     </AppConfigProvider>

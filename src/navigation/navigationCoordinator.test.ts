@@ -40,6 +40,7 @@ function setUp(takeOverFirst = false) {
   const context: ScreenContext = {
     push: (route) => log.push(`push ${route}`),
     pop: () => log.push('pop'),
+    closeDrawer: () => log.push('close drawer'),
   };
   const runSteps = () => steps.splice(0).forEach((step) => step());
   return { log, coordinator, first, context, runSteps };
@@ -77,12 +78,15 @@ describe('NavigationCoordinator', () => {
     expect(log.at(-1)).toBe('push /dashboard_1627154344_eecb8f7d74');
   });
 
-  it('closes the drawer before it opens the screen', () => {
-    const { log, coordinator, context, runSteps } = setUp(true);
+  it('closes the drawer before it opens the screen, and never pops the screen below', () => {
+    const { log, coordinator, first, context, runSteps } = setUp(true);
     coordinator.closeDrawerAndOpen(context, sampleAbout());
-    expect(log).toEqual(['pop']);
+    expect(log).toEqual(['close drawer']);
     runSteps();
-    expect(log).toEqual(['pop', 'pacer.before /about', 'banners.before /about']);
+    expect(log).toEqual(['close drawer', 'pacer.before /about', 'banners.before /about']);
+    first.held?.();
+    expect(log.at(-1)).toBe('push /about');
+    expect(log).not.toContain('pop');
   });
 
   it('navigates at once without participants', () => {
@@ -92,7 +96,7 @@ describe('NavigationCoordinator', () => {
       (step) => step(),
     );
     coordinator.openScreen(
-      { push: (route) => log.push(route), pop: () => undefined },
+      { push: (route) => log.push(route), pop: () => undefined, closeDrawer: () => undefined },
       sampleAbout(),
     );
     expect(log).toEqual(['v3-navigation', '/about']);
@@ -103,7 +107,7 @@ describe('NavigationCoordinator', () => {
     const pushed: string[] = [];
     const coordinator = new NavigationCoordinator(() => undefined);
     coordinator.openScreen(
-      { push: (route) => pushed.push(route), pop: () => undefined },
+      { push: (route) => pushed.push(route), pop: () => undefined, closeDrawer: () => undefined },
       sampleAbout(),
     );
     expect(pushed).toEqual([]);

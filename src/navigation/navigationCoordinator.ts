@@ -50,9 +50,9 @@ export class NavigationCoordinator {
     });
   }
 
-  /** Closes the open drawer, then opens `target`. */
+  /** Closes the open drawer, then opens `target`; the screen under the drawer stays. */
   closeDrawerAndOpen(context: ScreenContext, target: ActivityConfig): void {
-    context.pop();
+    context.closeDrawer();
     this.openScreen(context, target);
   }
 

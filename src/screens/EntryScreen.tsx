@@ -2,9 +2,10 @@ import type { RouteEntry } from '@/config/routeEntry';
 import { resolveEntry } from '@/config/routeEntry';
 import { useAppConfig } from '@/navigation/AppConfigContext';
 
-import { AboutScreen } from './AboutScreen';
-import { CustomPageScreen } from './CustomPageScreen';
-import { DashboardScreen } from './DashboardScreen';
+import { AboutScreen } from './about/AboutScreen';
+import { DashboardScreen } from './dashboard/DashboardScreen';
+import { CustomPageScreen } from './page/CustomPageScreen';
+import { ScreenScaffold } from './scaffold/ScreenScaffold';
 
 /** A route entry's screen, built from the current table's entry for the same route. */
 export function EntryScreen({ entry }: { entry: RouteEntry }) {
@@ -12,10 +13,22 @@ export function EntryScreen({ entry }: { entry: RouteEntry }) {
   const current = resolveEntry(routes, entry);
   switch (current.kind) {
     case 'customPage':
-      return <CustomPageScreen config={current.config} />;
+      return (
+        <ScreenScaffold config={current.config}>
+          <CustomPageScreen config={current.config} />
+        </ScreenScaffold>
+      );
     case 'dashboard':
-      return <DashboardScreen entry={current} />;
+      return (
+        <ScreenScaffold config={current.config} dashboard>
+          <DashboardScreen entry={current} />
+        </ScreenScaffold>
+      );
     case 'about':
-      return <AboutScreen config={current.config} />;
+      return (
+        <ScreenScaffold config={current.config}>
+          <AboutScreen config={current.config} />
+        </ScreenScaffold>
+      );
   }
 }

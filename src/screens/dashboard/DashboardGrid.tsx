@@ -1,0 +1,50 @@
+import type { DashboardComponent } from '@/config/components';
+
+import { CarouselGroupView, LinkCardView, TitleGroupView } from './DashboardGroups';
+import { SpanGrid, type SpanGridItem } from './SpanGrid';
+
+/** The dashboard's columns; cells are square. */
+export const dashboardColumns = 2;
+
+/** The resolved components in a 2-column span grid without spacing. */
+export function DashboardGrid({
+  components,
+  width,
+}: {
+  components: readonly DashboardComponent[];
+  width: number;
+}) {
+  const linkCards = components.filter((component) => component.kind === 'linkCard');
+  const items = components.map((component): SpanGridItem => {
+    switch (component.kind) {
+      case 'titleGroup':
+        return {
+          key: component.id,
+          span: component.span,
+          node: <TitleGroupView group={component} />,
+        };
+      case 'carouselGroup':
+        return {
+          key: component.id,
+          span: component.span,
+          node: <CarouselGroupView group={component} width={width} />,
+        };
+      case 'linkCard': {
+        const index = linkCards.indexOf(component);
+        return {
+          key: component.id,
+          span: component.span,
+          node: <LinkCardView card={component} index={index} />,
+        };
+      }
+    }
+  });
+  return (
+    <SpanGrid
+      axis="vertical"
+      crossAxisCount={dashboardColumns}
+      cellSize={width / dashboardColumns}
+      items={items}
+    />
+  );
+}

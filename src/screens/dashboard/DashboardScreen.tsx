@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { dashboardComponents, type DashboardEntry } from '@/config/routeEntry';
+import { useAppConfig } from '@/navigation/AppConfigContext';
+
+import { toolbarHeight } from '../scaffold/AppBarToolbar';
+import { DashboardHeader, useHeaderHeight } from '../scaffold/DashboardHeader';
+import { SearchCrossFade } from '../scaffold/SearchCrossFade';
+import { useKeptScroll } from '../scaffold/useKeptScroll';
+import { useScreenTheme } from '../scaffold/useScreenTheme';
+import { DashboardGrid } from './DashboardGrid';
+
+/** The home screen: its collapsible header over headings, carousels and link cards. */
+export function DashboardScreen({ entry }: { entry: DashboardEntry }) {
+  const app = useAppConfig();
+  const theme = useScreenTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const headerHeight = useHeaderHeight();
+  // Each dashboard keeps its own place in the list.
+  const { scrollRef, onScroll, onContentSizeChange, onLayout } = useKeptScroll('y');
+  // Resolved on the first build and kept on the configuration for the rest of the run.
+  const components = dashboardComponents(entry.config, app.routes);
+
+  return (
+    <View
+      testID="dashboard-screen"
+      style={styles.screen}
+      onLayout={(event) => {
+        // A covered screen on the web is hidden and measures 0: keep the last real width.
+        const measured = event.nativeEvent.layout.width;
+        if (measured > 0) setWidth(measured);
+      }}
+    >
+      <SearchCrossFade resultsTop={insets.top + toolbarHeight}>
+        <Animated.ScrollView
+          ref={scrollRef}
+          style={styles.screen}
+          onContentSizeChange={onContentSizeChange}
+          onLayout={onLayout}
+          scrollEventThrottle={16}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: false,
+            listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+              onScroll(event);
+              const under = event.nativeEvent.contentOffset.y > 0;
+              setScrolledUnder((current) => (current === under ? current : under));
+            },
+          })}
+        >
+          {/* The header absorbs its own height, so the grid starts below it. */}
+          <Animated.View style={{ height: Animated.add(insets.top, headerHeight) }} />
+          <DashboardGrid components={components} width={width} />
+        </Animated.ScrollView>
+      </SearchCrossFade>
+      <DashboardHeader
+        config={entry.config}
+        theme={theme}
+        height={headerHeight}
+        scrollY={scrollY}
+        scrolledUnder={scrolledUnder}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

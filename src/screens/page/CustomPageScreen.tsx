@@ -1,0 +1,86 @@
+import { usePreventRemove } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { debugPrint } from '@/app/debugPrint';
+import type { CustomPageConfig } from '@/config/screenConfig';
+import { useAppConfig } from '@/navigation/AppConfigContext';
+import { navigationCoordinator } from '@/navigation/coordinatorInstance';
+import { useScreenContext } from '@/navigation/useScreenContext';
+import { loadPackagedText, pageErrorAsset } from '@/platform/assets';
+import { AppWebView, type WebViewController, type WebViewLoadError } from '@/platform/webView';
+import { launchLink } from '@/screens/links/launchLink';
+import { LinkRouter } from '@/screens/links/linkRouter';
+import { useHolderState } from '@/screens/scaffold/useHolderState';
+
+import { pageBackSteps, stepBackInPage } from './backRule';
+import { PageLoadHolder } from './pageLoadHolder';
+import { openSubPage } from './subPage';
+
+/** One packaged HTML page in the web view; its links go to the link router. */
+export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
+  const app = useAppConfig();
+  const context = useScreenContext();
+  const [holder] = useState(() => new PageLoadHolder<WebViewController>());
+  const { refreshing } = useHolderState(holder);
+  // Whether back walks the page history; the navigator has to know before it removes the screen.
+  const [keepsBack, setKeepsBack] = useState(false);
+
+  const router = useMemo(
+    () =>
+      new LinkRouter(context, {
+        routes: () => app.routes,
+        openScreen: (target, screen) => navigationCoordinator().openScreen(target, screen),
+        openSubPage: (route, target, remainder, page) =>
+          void openSubPage(route, target, remainder, page, loadPackagedText),
+        launch: launchLink,
+        log: debugPrint,
+      }),
+    [context, app.routes],
+  );
+
+  const updateBack = useCallback(
+    () => setKeepsBack(pageBackSteps(holder.controller) !== null),
+    [holder],
+  );
+
+  usePreventRemove(keepsBack, () => {
+    stepBackInPage(holder.controller);
+    updateBack();
+  });
+
+  const onLoadError = useCallback(
+    (error: WebViewLoadError) => {
+      // The error page failing as well must not start a loop.
+      if (!error.url.includes(pageErrorAsset)) holder.controller?.loadAsset(pageErrorAsset);
+      holder.finish();
+      updateBack();
+    },
+    [holder, updateBack],
+  );
+
+  return (
+    <View testID="custom-page-screen" style={styles.page}>
+      <AppWebView
+        key={config.htmlPath}
+        testID="page-webview"
+        title={config.title}
+        source={{ kind: 'asset', path: config.htmlPath }}
+        onNavigationRequest={(url) => router.decide(url)}
+        onCreated={(controller) => holder.created(controller)}
+        onProgress={(percent) => holder.progress(percent)}
+        onLoadStop={() => {
+          holder.finish();
+          updateBack();
+        }}
+        onLoadError={onLoadError}
+        refreshing={refreshing}
+        onRefresh={() => holder.refresh()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

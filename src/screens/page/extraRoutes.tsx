@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+
+import type { ScreenContext } from '@/config/screenContext';
+
+import { subPageRoute, webPageRoute } from './pageRoutes';
+import { SubPageScreen } from './SubPageScreen';
+import { WebPageScreen } from './WebPageScreen';
+
+export { subPageRoute, webPageRoute } from './pageRoutes';
+
+/** Props the navigator hands a route's screen; params come from the URL on the web, so they are unchecked. */
+export interface ExtraRouteProps {
+  readonly route: { readonly params?: object };
+}
+
+/** Screens outside the route table, each with its URL path. */
+export const extraRoutes: ReadonlyArray<{
+  name: string;
+  path: string;
+  component: ComponentType<ExtraRouteProps>;
+}> = [
+  { name: subPageRoute, path: 'page', component: SubPageScreen },
+  { name: webPageRoute, path: 'web', component: WebPageScreen },
+];
+
+/** Opens a web address in the app's web page screen, past the coordinator. */
+export function openWebPage(context: ScreenContext, url: string): void {
+  context.push(webPageRoute, { url });
+}

@@ -1,0 +1,337 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  ImageBackground,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { DrawerRow } from '@/config/appConfig';
+import type { ScreenIcon } from '@/config/screenConfig';
+import { useAppConfig } from '@/navigation/AppConfigContext';
+import { navigationCoordinator } from '@/navigation/coordinatorInstance';
+import { useScreenContext } from '@/navigation/useScreenContext';
+import { packagedFileUri } from '@/platform/assets';
+import { toCssColor } from '@/theme/colors';
+import { ThemedText } from '@/theme/ThemedText';
+
+import type { DrawerHolder } from './drawerState';
+import { drawerTheme, type DrawerTheme } from './drawerTheme';
+import { IconGlyph } from './IconGlyph';
+import { drawerScrollKey } from './scrollPositions';
+import { useHolderState } from './useHolderState';
+import { useKeptScroll } from './useKeptScroll';
+import { useScreenTheme } from './useScreenTheme';
+import { useScrollPositions } from './useScrollPositions';
+
+const aboutIcon: ScreenIcon = {
+  codePoint: 0xe33d,
+  fontFamily: 'MaterialIcons',
+  fontPackage: '@expo/vector-icons',
+  matchTextDirection: false,
+};
+
+const slideMs = 250;
+// The web names the drawer's dialog by it.
+const modalLabel = { 'aria-label': 'Navigation menu' } as object;
+// Width of the screen edge that starts the open swipe on phones.
+const edgeWidth = 20;
+
+/** The Material drawer width: the screen less 56, at most 304. */
+export function drawerWidth(screenWidth: number): number {
+  return Math.min(304, Math.max(0, screenWidth - 56));
+}
+
+/** The navigation drawer over the frame: it slides in from the start edge over a scrim. */
+export function AppDrawer({ drawer }: { drawer: DrawerHolder }) {
+  const app = useAppConfig();
+  const inherited = useScreenTheme();
+  const theme = drawerTheme(app.drawer, inherited);
+  const state = useHolderState(drawer);
+  const { width: screenWidth } = useWindowDimensions();
+  const width = drawerWidth(screenWidth);
+  // 0 closed, 1 open.
+  const [progress] = useState(() => new Animated.Value(0));
+  // The drawer state when the last slide ended: a closing drawer is shown until it is out.
+  const [settledOn, setSettledOn] = useState(state);
+  const shown = state === 'open' || settledOn === 'open';
+
+  // Nothing moves until the value first changes.
+  const mounted = useRef(false);
+  useEffect(() => {
+    if (!mounted.current) {
+      mounted.current = true;
+      return undefined;
+    }
+    const animation = Animated.timing(progress, {
+      toValue: state === 'open' ? 1 : 0,
+      duration: slideMs,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished) setSettledOn(state);
+    });
+    return () => animation.stop();
+  }, [state, progress]);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
+        onPanResponderMove: (_event, gesture) => {
+          const base = drawer.state === 'open' ? 1 : 0;
+          progress.setValue(Math.min(1, Math.max(0, base + gesture.dx / width)));
+        },
+        onPanResponderRelease: (_event, gesture) => {
+          const base = drawer.state === 'open' ? 1 : 0;
+          const reached = base + gesture.dx / width;
+          const open = gesture.vx > 0.3 || (gesture.vx > -0.3 && reached > 0.5);
+          // The same state again emits nothing, so settle the position by hand.
+          if (open === (drawer.state === 'open')) {
+            Animated.timing(progress, {
+              toValue: open ? 1 : 0,
+              duration: slideMs / 2,
+              useNativeDriver: false,
+            }).start();
+          }
+          if (open) drawer.open();
+          else drawer.close();
+        },
+        onPanResponderTerminate: () => {
+          Animated.timing(progress, {
+            toValue: drawer.state === 'open' ? 1 : 0,
+            duration: slideMs / 2,
+            useNativeDriver: false,
+          }).start();
+        },
+      }),
+    [drawer, progress, width],
+  );
+
+  // A swipe in from the edge opens the drawer; the open drawer follows the finger back out.
+  const edgeSwipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          gesture.dx > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
+        onPanResponderGrant: () => drawer.open(),
+      }),
+    [drawer],
+  );
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  const scrim = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.54] });
+
+  return (
+    <>
+      {!shown && Platform.OS !== 'web' && (
+        // Phones open the drawer with the usual swipe from the start edge.
+        <View style={[styles.edge, { width: edgeWidth }]} {...edgeSwipe.panHandlers} />
+      )}
+      <Modal
+        transparent
+        visible={shown}
+        animationType="none"
+        statusBarTranslucent
+        navigationBarTranslucent
+        // Escape on the web and the system back on Android close it.
+        onRequestClose={() => drawer.close()}
+        {...modalLabel}
+      >
+        <View testID="app-drawer" style={StyleSheet.absoluteFill} {...drag.panHandlers}>
+          <Animated.View
+            accessibilityViewIsModal
+            // Takes the focus when the drawer opens, so no row is scrolled to and the list stays put.
+            tabIndex={-1}
+            style={[
+              styles.panel,
+              { width, backgroundColor: toCssColor(theme.background), transform: [{ translateX }] },
+            ]}
+          >
+            <DrawerContent theme={theme} open={state === 'open'} />
+          </Animated.View>
+          <Animated.View style={[styles.scrim, { opacity: scrim }]}>
+            <Pressable
+              testID="drawer-scrim"
+              style={StyleSheet.absoluteFill}
+              accessibilityRole="button"
+              accessibilityLabel="Close navigation menu"
+              onPress={() => drawer.close()}
+            />
+          </Animated.View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+function DrawerContent({ theme, open }: { theme: DrawerTheme; open: boolean }) {
+  const app = useAppConfig();
+  const context = useScreenContext();
+  const positions = useScrollPositions();
+  // Every screen's drawer shows the one list, so it opens where it was left.
+  const { scrollRef, onScroll, onContentSizeChange, onLayout } = useKeptScroll(
+    'y',
+    positions,
+    drawerScrollKey,
+  );
+  const insets = useSafeAreaInsets();
+  const { drawer } = app;
+
+  return (
+    <View style={styles.content}>
+      <ImageBackground
+        source={{ uri: packagedFileUri(drawer.headerImage) }}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+        style={[
+          styles.header,
+          {
+            paddingTop: insets.top + 16,
+            height: insets.top + 161,
+            backgroundColor: toCssColor(theme.headerColor),
+          },
+        ]}
+      >
+        <ThemedText accessibilityRole="header" textStyle={theme.textTheme.headline5}>
+          {drawer.title}
+        </ThemedText>
+        {drawer.subtitle !== '' && (
+          <ThemedText textStyle={theme.textTheme.subtitle1}>{drawer.subtitle}</ThemedText>
+        )}
+      </ImageBackground>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.list}
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          // A closing drawer's list may report a reset offset as it goes: only the open one counts.
+          if (open) onScroll(event);
+        }}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
+      >
+        {drawer.entries.map((row, index) => (
+          <DrawerRowView
+            key={index}
+            row={row}
+            theme={theme}
+            onOpen={(config) => navigationCoordinator().closeDrawerAndOpen(context, config)}
+          />
+        ))}
+      </ScrollView>
+      <View style={{ height: 0.4, backgroundColor: toCssColor(theme.textColor) }} />
+      <DrawerListRow
+        testID="drawer-about"
+        icon={aboutIcon}
+        title="About"
+        theme={theme}
+        onPress={() => {
+          // Closed and pushed by name: no interstitial, no navigation event.
+          context.closeDrawer();
+          context.push('/about');
+        }}
+      />
+      <View style={{ height: insets.bottom }} />
+    </View>
+  );
+}
+
+function DrawerRowView({
+  row,
+  theme,
+  onOpen,
+}: {
+  row: DrawerRow;
+  theme: DrawerTheme;
+  onOpen: (config: Extract<DrawerRow, { kind: 'entry' }>['config']) => void;
+}) {
+  if (row.kind === 'divider') {
+    return (
+      <View
+        testID="drawer-divider"
+        style={{ height: row.height, justifyContent: 'center', paddingLeft: row.indent }}
+      >
+        <View style={{ height: row.thickness, backgroundColor: toCssColor(theme.dividerColor) }} />
+      </View>
+    );
+  }
+  const { config } = row;
+  return (
+    <DrawerListRow
+      testID={`drawer-entry-${config.route.replace(/^\/+/, '')}`}
+      icon={config.icon}
+      title={config.title}
+      theme={theme}
+      onPress={() => onOpen(config)}
+    />
+  );
+}
+
+function DrawerListRow({
+  icon,
+  title,
+  theme,
+  onPress,
+  testID,
+}: {
+  icon: ScreenIcon;
+  title: string;
+  theme: DrawerTheme;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { iconStyle } = theme;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={[styles.leading, { minWidth: iconStyle.size + 5 }]}>
+        <IconGlyph
+          icon={icon}
+          size={iconStyle.size}
+          color={iconStyle.color}
+          opacity={iconStyle.opacity}
+        />
+      </View>
+      <ThemedText numberOfLines={1} textStyle={theme.textTheme.subtitle1} style={styles.rowTitle}>
+        {title}
+      </ThemedText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  edge: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  // Behind the panel, though after it in reading order.
+  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'black' },
+  panel: {
+    position: 'absolute',
+    zIndex: 1,
+    outlineWidth: 0,
+    top: 0,
+    bottom: 0,
+    left: 0,
+    elevation: 16,
+    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.35)',
+  },
+  content: { flex: 1 },
+  header: { justifyContent: 'flex-end', paddingHorizontal: 16, paddingBottom: 8, marginBottom: 8 },
+  list: { flex: 1 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  rowPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  leading: { alignItems: 'flex-start', justifyContent: 'center', marginRight: 16 },
+  rowTitle: { flex: 1 },
+});

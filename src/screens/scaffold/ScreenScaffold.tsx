@@ -1,0 +1,122 @@
+import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ActivityConfig } from '@/config/screenConfig';
+import { BannerSlot } from '@/monetisation/BannerSlot';
+import { useAppConfig } from '@/navigation/AppConfigContext';
+import { onBackAction } from '@/platform/backAction';
+import { SearchResultsProvider } from '@/search/SearchResultsProvider';
+import { toCssColor } from '@/theme/colors';
+
+import { screenThemeOf } from '../screenTheme';
+import { barActions, barElevation, hasDrawer, leadingButton } from './appBarLayout';
+import { AppDrawer } from './AppDrawer';
+import { DrawerHolder } from './drawerState';
+import { ScreenAppBar } from './ScreenAppBar';
+import { SearchCrossFade } from './SearchCrossFade';
+import { AppBarModeProvider, useAppBarMode } from './useAppBarMode';
+import { DrawerProvider } from './useDrawer';
+import { useHolderState } from './useHolderState';
+import { ScreenThemeProvider } from './useScreenTheme';
+
+/**
+ * The frame of every screen: theme, background, app bar (or, on the dashboard, none: its
+ * `DashboardHeader` scrolls with the content), the content area, the banner slot below it and
+ * the drawer when the screen asks for one.
+ */
+export function ScreenScaffold({
+  config,
+  children,
+  dashboard = false,
+}: {
+  config: ActivityConfig;
+  children: ReactNode;
+  /** The dashboard draws its own collapsible header inside its content. */
+  dashboard?: boolean;
+}) {
+  const app = useAppConfig();
+  const theme = screenThemeOf(config, app);
+  const [drawer] = useState(() => new DrawerHolder());
+  return (
+    <ScreenThemeProvider theme={theme}>
+      <DrawerProvider holder={drawer}>
+        <AppBarModeProvider>
+          <SearchResultsProvider>
+            <View
+              style={[styles.frame, { backgroundColor: toCssColor(theme.scaffoldBackgroundColor) }]}
+            >
+              <FrameBody config={config} drawer={drawer} dashboard={dashboard}>
+                {children}
+              </FrameBody>
+            </View>
+          </SearchResultsProvider>
+        </AppBarModeProvider>
+      </DrawerProvider>
+    </ScreenThemeProvider>
+  );
+}
+
+function FrameBody({
+  config,
+  drawer,
+  dashboard,
+  children,
+}: {
+  config: ActivityConfig;
+  drawer: DrawerHolder;
+  dashboard: boolean;
+  children: ReactNode;
+}) {
+  const app = useAppConfig();
+  const theme = screenThemeOf(config, app);
+  const navigation = useNavigation();
+  const { holder: mode, mode: current } = useAppBarMode();
+  const drawerState = useHolderState(drawer);
+  const insets = useSafeAreaInsets();
+  const withDrawer = hasDrawer(config);
+
+  // Back closes search first, then an open drawer; only then does it leave the screen.
+  const handleBack = useCallback(() => mode.handleBack() || drawer.handleBack(), [mode, drawer]);
+  usePreventRemove(current.kind === 'search' || drawerState === 'open', () => {
+    handleBack();
+  });
+  // On a root screen there is nothing to remove, so the system back is caught here too.
+  useFocusEffect(useCallback(() => onBackAction(handleBack), [handleBack]));
+
+  return (
+    <>
+      <View style={styles.column}>
+        {!dashboard && (
+          <ScreenAppBar
+            theme={theme}
+            title={config.title}
+            actions={barActions(config)}
+            leading={leadingButton(config, navigation.canGoBack())}
+            elevation={barElevation(theme)}
+            onBack={() => navigation.goBack()}
+            onOpenDrawer={() => drawer.open()}
+          />
+        )}
+        {dashboard ? children : <SearchCrossFade>{children}</SearchCrossFade>}
+      </View>
+      {/* The banner stays clear of the home indicator and rounded corners. */}
+      <View
+        style={[
+          styles.banner,
+          { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        <BannerSlot config={config} />
+      </View>
+      {withDrawer && <AppDrawer drawer={drawer} />}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  column: { flex: 1 },
+  banner: { alignItems: 'center' },
+});

@@ -1,0 +1,79 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollView,
+} from 'react-native';
+
+import type { ScrollPositions } from './scrollPositions';
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/**
+ * Keeps a scroll view's offset: in `positions` under `key` when given (shared by every screen
+ * showing that list), else for this view alone. The web hides covered screens, which resets
+ * their offsets, so only the focused screen records, and a screen scrolls back on focus.
+ */
+export function useKeptScroll(axis: 'x' | 'y', positions?: ScrollPositions, key?: string) {
+  const scrollRef = useRef<ScrollView>(null);
+  const own = useRef(0);
+  const restore = useCallback(() => {
+    const offset = positions && key !== undefined ? positions.get(key) : own.current;
+    scrollRef.current?.scrollTo(
+      axis === 'x' ? { x: offset, animated: false } : { y: offset, animated: false },
+    );
+  }, [axis, positions, key]);
+
+  // Focused and laid out: only then are the reported offsets the user's.
+  const focused = useRef(false);
+  const shown = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      if (shown.current) restore();
+      // And once more when the shown screen has been laid out.
+      const frame = requestAnimationFrame(() => {
+        if (shown.current) restore();
+      });
+      return () => {
+        focused.current = false;
+        cancelAnimationFrame(frame);
+      };
+    }, [restore]),
+  );
+
+  const onScroll = useCallback(
+    (event: ScrollEvent) => {
+      if (!focused.current || !shown.current) return;
+      const offset = event.nativeEvent.contentOffset[axis];
+      if (positions && key !== undefined) positions.set(key, offset);
+      else own.current = offset;
+    },
+    [axis, positions, key],
+  );
+
+  // A hidden screen has no size; when it has one again it scrolls back.
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      const now = width > 0 && height > 0;
+      if (now && !shown.current) {
+        shown.current = true;
+        restore();
+      } else if (!now) shown.current = false;
+    },
+    [restore],
+  );
+
+  // The content's first layout is the first moment a stored offset can be reached.
+  const laidOut = useRef(false);
+  const onContentSizeChange = useCallback(() => {
+    if (laidOut.current) return;
+    laidOut.current = true;
+    restore();
+  }, [restore]);
+
+  return { scrollRef, onScroll, onContentSizeChange, onLayout };
+}

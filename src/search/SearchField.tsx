@@ -1,0 +1,154 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  I18nManager,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
+
+import { useAppBarMode } from '@/screens/scaffold/useAppBarMode';
+import { useScreenTheme } from '@/screens/scaffold/useScreenTheme';
+import { toCssColor, withOpacity } from '@/theme/colors';
+
+// The app's data names these glyphs by their code points in the Material font the app builder
+// ships (0xE093 back, 0xE567 search); the icon set this app ships numbers them differently.
+const backGlyph = 'arrow-back-ios';
+const searchGlyph = 'search';
+// A browser draws its focus ring round a focused input: a border line the field must not have.
+const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
+function FieldButton({
+  glyph,
+  label,
+  color,
+  mirrored = false,
+  onPress,
+  testID,
+}: {
+  glyph: typeof backGlyph | typeof searchGlyph;
+  label: string;
+  color: string;
+  mirrored?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <MaterialIcons
+        name={glyph}
+        size={24}
+        color={color}
+        style={mirrored ? styles.mirrored : undefined}
+        aria-hidden
+      />
+    </Pressable>
+  );
+}
+
+/**
+ * The search text field, with a back button that empties it and closes search and a search button
+ * that searches for the text and closes. Reports every edit; empties itself whenever the bar
+ * returns to title mode. `active` tells it whether it is on screen, so it can take the focus.
+ */
+export function SearchField({
+  onSearch,
+  active,
+}: {
+  onSearch: (text: string) => void;
+  active: boolean;
+}) {
+  const { holder, mode } = useAppBarMode();
+  const theme = useScreenTheme();
+  const [text, setText] = useState('');
+  const input = useRef<TextInput>(null);
+  const { focus } = mode;
+
+  useEffect(() => {
+    if (!active) return undefined;
+    focus.attach({ focus: () => input.current?.focus(), blur: () => input.current?.blur() });
+    return () => focus.attach(null);
+  }, [focus, active]);
+
+  useEffect(() => {
+    let was = holder.state.kind;
+    return holder.subscribe(() => {
+      const now = holder.state.kind;
+      if (now === 'title' && was === 'search') {
+        setText('');
+        onSearch('');
+      }
+      was = now;
+    });
+  }, [holder, onSearch]);
+
+  const textColor = theme.colorScheme.onSurface;
+  const iconColor = toCssColor(textColor);
+  return (
+    <View style={styles.field}>
+      <FieldButton
+        testID="search-close"
+        glyph={backGlyph}
+        label="Close search"
+        color={iconColor}
+        mirrored={I18nManager.isRTL}
+        onPress={() => {
+          setText('');
+          onSearch('');
+          holder.add('closeSearch');
+        }}
+      />
+      <TextInput
+        ref={input}
+        testID="search-field"
+        style={[styles.input, noFocusRing, { color: iconColor }]}
+        value={text}
+        onChangeText={(next) => {
+          setText(next);
+          onSearch(next);
+        }}
+        placeholder="Search"
+        placeholderTextColor={toCssColor(withOpacity(textColor, 0.7))}
+        accessibilityLabel="Search"
+        underlineColorAndroid="transparent"
+        autoCorrect={false}
+        returnKeyType="search"
+        enterKeyHint="search"
+        multiline={false}
+      />
+      <FieldButton
+        testID="search-submit"
+        glyph={searchGlyph}
+        label="Search"
+        color={iconColor}
+        onPress={() => {
+          onSearch(text);
+          holder.add('closeSearch');
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  button: { padding: 8 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  // No border line: the bar's own bottom border is the only line.
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 16,
+    borderWidth: 0,
+    paddingHorizontal: 4,
+  },
+});

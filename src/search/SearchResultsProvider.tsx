@@ -1,0 +1,51 @@
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+
+import { useAppConfig } from '@/navigation/AppConfigContext';
+import { useHolderState } from '@/screens/scaffold/useHolderState';
+
+import { SearchDataSource, type SearchContext } from './searchDataSource';
+import { SearchResultsHolder, type SearchState } from './searchResults';
+
+interface FrameSearch {
+  readonly holder: SearchResultsHolder;
+  /** The search callback: forwards the field's text to the frame's holder. */
+  readonly search: (text: string) => void;
+}
+
+const FrameSearchContext = createContext<FrameSearch | null>(null);
+
+/** Creates the frame's results holder, with a fresh data source, and provides it below. */
+export function SearchResultsProvider({
+  children,
+  createHolder = () => new SearchResultsHolder(new SearchDataSource()),
+}: {
+  children: ReactNode;
+  /** Makes the frame's holder; tests hand in one over their own data source. */
+  createHolder?: () => SearchResultsHolder;
+}) {
+  const app = useAppConfig();
+  const [holder] = useState(createHolder);
+  const value = useMemo<FrameSearch>(() => {
+    const context: SearchContext = { appConfig: () => app };
+    // A failed search ends in its own state; the promise only says when it was handled.
+    return { holder, search: (text) => void holder.search(text, context) };
+  }, [app, holder]);
+  return <FrameSearchContext.Provider value={value}>{children}</FrameSearchContext.Provider>;
+}
+
+function useFrameSearch(): FrameSearch {
+  const search = useContext(FrameSearchContext);
+  if (!search) throw new Error('Search views must be used inside SearchResultsProvider.');
+  return search;
+}
+
+/** The frame's results holder and its state; throws outside `SearchResultsProvider`. */
+export function useSearchResults(): { holder: SearchResultsHolder; state: SearchState } {
+  const { holder } = useFrameSearch();
+  return { holder, state: useHolderState(holder) };
+}
+
+/** The search callback of the frame, for the search bar. */
+export function useSearchCallback(): (text: string) => void {
+  return useFrameSearch().search;
+}

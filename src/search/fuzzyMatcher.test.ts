@@ -1,0 +1,253 @@
+import { BitapSearcher, FuzzyMatcher, MatchOutcome, MatchRange, SearcherSet } from './fuzzyMatcher';
+
+const a = (count: number) => 'a'.repeat(count);
+const ranges = (outcome: MatchOutcome) => outcome.matchedIndices.map((r) => [r.start, r.end]);
+
+describe('BitapSearcher', () => {
+  it.each([
+    ['abc', 'abc', 0, true, [[0, 2]]],
+    ['abc', 'abcx', 0.001, true, [[0, 2]]],
+    ['abc', 'xabc', 0.01, true, [[1, 3]]],
+    ['abc', 'abd', 1 / 3, true, [[0, 1]]],
+    ['kolor', 'color', 0.2, true, [[1, 4]]],
+    [
+      'tea',
+      'the tea',
+      0.04,
+      true,
+      [
+        [0, 0],
+        [2, 2],
+        [4, 6],
+      ],
+    ],
+    [
+      'wrld',
+      'hello world',
+      0.31,
+      true,
+      [
+        [2, 3],
+        [6, 6],
+        [8, 10],
+      ],
+    ],
+    ['xyz', `${a(60)}xyz`, 0.6, true, [[60, 62]]],
+    ['abc', `${a(61)}abc`, 1.0, false, [[0, 62]]],
+    ['xyz', `${a(61)}xyz`, 1.0, false, [[61, 62]]],
+  ])('%s in %s scores %d (match %s)', (query, text, score, isMatch, expected) => {
+    const outcome = new BitapSearcher(query).search(text);
+    // Exact equality: the score is computed in a fixed order, so 0.6 is the threshold itself.
+    expect(outcome.score).toBe(score);
+    expect(outcome.isMatch).toBe(isMatch);
+    expect(ranges(outcome)).toEqual(expected);
+  });
+
+  it('ignores case in the query and the text', () => {
+    const lower = new BitapSearcher('kolor').search('color');
+    expect(new BitapSearcher('KoLoR').search('color')).toEqual(lower);
+    expect(new BitapSearcher('kolor').search('COLOR')).toEqual(lower);
+    expect(new BitapSearcher('ABC').search('abc').score).toBe(0);
+  });
+
+  it('keeps 32-character queries bit-parallel and sends 33-character ones to the expression', () => {
+    const q32 = 'abcdefghijklmnopqrstuvwxyz012345';
+    const bitap = new BitapSearcher(q32);
+    expect(bitap.patternMasks.size).toBe(32);
+    // The first character holds bit 31, but the match bit is 1 << 30: a 32-character match is
+    // seen where its second character lies, one position late, so one typo scores 1/32 + 1/100.
+    expect(bitap.patternMasks.get('a')).toBe(1 << 31);
+    expect(bitap.search(`${q32.slice(0, 10)}X${q32.slice(11)}`).score).toBe(1 / 32 + 1 / 100);
+    // For the same reason an exact occurrence one character in is seen at 2 (0.02), worse than
+    // the exact hint's threshold 0.01, and is not a match: a property of the 1 << 30 bit.
+    expect(bitap.search(`x${q32}`)).toEqual(new MatchOutcome(0.02, false, [new MatchRange(0, 32)]));
+    expect(new BitapSearcher(q32.slice(1)).search(`x${q32.slice(1)}`).isMatch).toBe(true);
+
+    const q33 = `${q32}6`;
+    const expression = new BitapSearcher(q33);
+    expect(expression.patternMasks.size).toBe(0);
+    // A one-character typo no longer matches: the expression search is literal.
+    expect(expression.search(`${q32}7`)).toEqual(new MatchOutcome(1, false, []));
+    expect(expression.search(`zz ${q33} zz`)).toEqual(
+      new MatchOutcome(0.5, true, [new MatchRange(3, 36)]),
+    );
+  });
+
+  it('matches special characters of long queries literally, words as alternatives', () => {
+    const searcher = new BitapSearcher('(pet) [safe] a+b c.d $x^ {1} a|b \\s? */- plants');
+    expect(searcher.search('pet safe')).toEqual(new MatchOutcome(1, false, []));
+    const outcome = searcher.search('my (pet) likes c.d and */- too');
+    expect(outcome.isMatch).toBe(true);
+    expect(outcome.score).toBe(0.5);
+    // One range per match, from its first position to just after its last character.
+    expect(ranges(outcome)).toEqual([
+      [3, 8],
+      [15, 18],
+      [23, 26],
+    ]);
+    expect(searcher.search('c-d or cxd').isMatch).toBe(false);
+  });
+
+  it('lets a long query with blanks at its ends match only its words', () => {
+    const searcher = new BitapSearcher(`  ${'bright indirect light for a big plant'}  `);
+    expect(searcher.search('low light').isMatch).toBe(true);
+    expect(searcher.search('succulent').isMatch).toBe(false);
+    expect(new BitapSearcher(' '.repeat(40)).search('anything').isMatch).toBe(false);
+  });
+
+  it('has the text forms of its records', () => {
+    const searcher = new BitapSearcher('Ab');
+    expect(String(searcher)).toMatch(/^Bitap: ab, \{a: 2, b: 1\}\noptions: /);
+    expect(String(new SearcherSet([], searcher))).toMatch(
+      /^tokenSearchers: \[\], fullSearcher: Bitap: ab/,
+    );
+    expect(String(searcher.search('xab'))).toBe(
+      'score: 0.01, isMatch: true, matchedIndices: [[1, 2]]',
+    );
+  });
+});
+
+describe('FuzzyMatcher', () => {
+  it('ranks by ascending score with details of the trimmed text', () => {
+    const results = new FuzzyMatcher(['b a', ' ab ', 'zzz', 'xab']).search('ab');
+    expect(results.map((r) => [r.item, r.score])).toEqual([
+      [' ab ', 0],
+      ['xab', 0.01],
+      ['b a', 0.5],
+    ]);
+    expect(String(results[0])).toBe(
+      'item:  ab , score: 0, matches: [arrayIndex: 1, value: ab, score: 0, nScore: 0, matchedIndices: [[0, 1]]]',
+    );
+  });
+
+  it('keeps the list order among equal scores', () => {
+    const items = Array.from({ length: 33 }, (_, i) => `${i % 2 ? 'x' : 'y'}tea ${i}`);
+    const results = new FuzzyMatcher(items).search('tea');
+    expect(results.map((r) => r.matches[0]?.arrayIndex)).toEqual(items.map((_, i) => i));
+    expect(new Set(results.map((r) => r.score))).toEqual(new Set([0.01]));
+  });
+
+  it('never answers blank items, and answers every item unscored for an empty query', () => {
+    const items = ['  ', 'tea', '', ' \t'];
+    expect(new FuzzyMatcher(items).search(' ').map((r) => r.item)).toEqual([]);
+    expect(new FuzzyMatcher(items).search('tea').map((r) => r.item)).toEqual(['tea']);
+    const all = new FuzzyMatcher(items).search('');
+    expect(all.map((r) => [r.item, r.score, r.matches.length])).toEqual(
+      items.map((item) => [item, 0, 0]),
+    );
+  });
+
+  it('answers nothing for an empty or absent list, or items that are not texts', () => {
+    expect(new FuzzyMatcher<string>(null).search('a')).toEqual([]);
+    expect(new FuzzyMatcher([]).search('')).toEqual([]);
+    expect(new FuzzyMatcher<unknown>([1, 'tea']).search('tea')).toEqual([]);
+  });
+});
+
+// The rows of the search are 64-bit words in the algorithm's own terms. This reference runs the
+// same steps on BigInt words cut to 64 bits, with fresh rows each pass, and the fast 32-bit search
+// must agree with it exactly, also for 32-character patterns with up to 31 errors, where the
+// 64-bit rows grow bits above bit 31 that the 32-bit rows drop.
+let wideRows = 0;
+function reference(pattern: string, text: string): [number, boolean, number[][]] {
+  const m = pattern.length;
+  const n = text.length;
+  const w = (x: bigint) => BigInt.asUintN(64, x);
+  const masks = new Map<string, bigint>();
+  for (let i = 0; i < m; i += 1) {
+    const c = pattern.charAt(i);
+    masks.set(c, (masks.get(c) ?? 0n) | (1n << BigInt(m - 1 - i)));
+  }
+  const S = (e: number, loc: number) => e / m + Math.abs(loc) / 100;
+  const marks: number[] = new Array<number>(n).fill(0);
+  let threshold = 0.6;
+  const first = text.indexOf(pattern);
+  if (first !== -1) {
+    threshold = Math.min(threshold, S(0, first));
+    const last = text.lastIndexOf(pattern, m);
+    if (last !== -1) threshold = Math.min(threshold, S(0, last));
+  }
+  let best = -1;
+  let finalScore = 1;
+  let previous: bigint[] = [];
+  let binMax = m + n;
+  const matchBit = 1n << BigInt(m <= 31 ? m - 1 : 30);
+  for (let e = 0; e < m; e += 1) {
+    let binMin = 0;
+    let binMid = binMax;
+    while (binMin < binMid) {
+      if (S(e, binMid) <= threshold) binMin = binMid;
+      else binMax = binMid;
+      binMid = Math.floor((binMax - binMin) / 2 + binMin);
+    }
+    binMax = binMid;
+    let start = Math.max(1, 1 - binMid);
+    const finish = Math.min(binMid, n) + m;
+    const row: bigint[] = new Array<bigint>(finish + 2).fill(0n);
+    row[finish + 1] = w((1n << BigInt(e)) - 1n);
+    for (let j = finish; j >= start; j -= 1) {
+      const loc = j - 1;
+      const mask = loc < n ? masks.get(text.charAt(loc)) : undefined;
+      if (mask !== undefined) marks[loc] = 1;
+      let bits = w(((row[j + 1] ?? 0n) << 1n) | 1n) & (mask ?? 0n);
+      if (e !== 0) {
+        const p1 = previous[j + 1] ?? 0n;
+        bits = w(bits | (((p1 | (previous[j] ?? 0n)) << 1n) | 1n) | p1);
+      }
+      row[j] = bits;
+      if (bits >> 32n !== 0n) wideRows += 1;
+      if ((bits & matchBit) !== 0n) {
+        finalScore = S(e, loc);
+        if (finalScore <= threshold) {
+          threshold = finalScore;
+          best = loc;
+          if (loc <= 0) break;
+          start = Math.max(1, -loc);
+        }
+      }
+    }
+    if (S(e + 1, 0) > threshold) break;
+    previous = row;
+  }
+  const found: number[][] = [];
+  let s = -1;
+  for (let i = 0; i < n; i += 1) {
+    if (marks[i] && s === -1) s = i;
+    else if (!marks[i] && s !== -1) {
+      found.push([s, i - 1]);
+      s = -1;
+    }
+  }
+  if (n > 0 && marks[n - 1]) found.push([s, n - 1]);
+  return [finalScore === 0 ? 0.001 : finalScore, best >= 0, found];
+}
+
+describe('32-bit rows', () => {
+  it('give exactly the results of 64-bit rows', () => {
+    let seed = 12345;
+    const random = (below: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return (seed >>> 8) % below;
+    };
+    const word = (length: number, alphabet: string) =>
+      Array.from({ length }, () => alphabet.charAt(random(alphabet.length))).join('');
+    let compared = 0;
+    for (let round = 0; round < 1500; round += 1) {
+      // Small alphabets make many near matches; lengths 28 to 32 reach the widest rows.
+      const alphabet = ['ab', 'abc', 'ab ', 'abcdefgh'][round % 4] ?? 'ab';
+      const pattern = word(round % 3 === 0 ? 28 + random(5) : 1 + random(32), alphabet);
+      // One searcher for several texts, long and short, as the matcher uses it.
+      const searcher = new BitapSearcher(pattern);
+      for (const length of [random(110), random(12), random(70)]) {
+        const text = word(length, alphabet);
+        if (pattern === text) continue;
+        const outcome = searcher.search(text);
+        expect([outcome.score, outcome.isMatch, ranges(outcome)]).toEqual(reference(pattern, text));
+        compared += 1;
+      }
+    }
+    expect(compared).toBeGreaterThan(4400);
+    // The comparison did cover rows wider than 32 bits.
+    expect(wideRows).toBeGreaterThan(1000);
+  });
+});
