@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   I18nManager,
@@ -10,14 +9,21 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import type { ScreenIcon } from '@/config/screenConfig';
+import { IconGlyph } from '@/screens/scaffold/IconGlyph';
 import { useAppBarMode } from '@/screens/scaffold/useAppBarMode';
 import { useScreenTheme } from '@/screens/scaffold/useScreenTheme';
-import { toCssColor, withOpacity } from '@/theme/colors';
+import { toCssColor, withOpacity, type Argb } from '@/theme/colors';
 
-// The app's data names these glyphs by their code points in the Material font the app builder
-// ships (0xE093 back, 0xE567 search); the icon set this app ships numbers them differently.
-const backGlyph = 'arrow-back-ios';
-const searchGlyph = 'search';
+// Material glyphs by the code points the app's data uses; the glyph view maps them to the
+// packaged font.
+const backGlyph: ScreenIcon = {
+  codePoint: 0xe093,
+  fontFamily: 'MaterialIcons',
+  fontPackage: '@expo/vector-icons',
+  matchTextDirection: true,
+};
+const searchGlyph: ScreenIcon = { ...backGlyph, codePoint: 0xe567, matchTextDirection: false };
 // A browser draws its focus ring round a focused input: a border line the field must not have.
 const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
@@ -29,9 +35,9 @@ function FieldButton({
   onPress,
   testID,
 }: {
-  glyph: typeof backGlyph | typeof searchGlyph;
+  glyph: ScreenIcon;
   label: string;
-  color: string;
+  color: Argb;
   mirrored?: boolean;
   onPress: () => void;
   testID: string;
@@ -44,13 +50,9 @@ function FieldButton({
       onPress={onPress}
       style={styles.button}
     >
-      <MaterialIcons
-        name={glyph}
-        size={24}
-        color={color}
-        style={mirrored ? styles.mirrored : undefined}
-        aria-hidden
-      />
+      <View testID={`${testID}-glyph`} style={mirrored ? styles.mirrored : undefined}>
+        <IconGlyph icon={glyph} size={24} color={color} />
+      </View>
     </Pressable>
   );
 }
@@ -92,14 +94,14 @@ export function SearchField({
   }, [holder, onSearch]);
 
   const textColor = theme.colorScheme.onSurface;
-  const iconColor = toCssColor(textColor);
+  const fieldColor = toCssColor(textColor);
   return (
     <View style={styles.field}>
       <FieldButton
         testID="search-close"
         glyph={backGlyph}
         label="Close search"
-        color={iconColor}
+        color={textColor}
         mirrored={I18nManager.isRTL}
         onPress={() => {
           setText('');
@@ -110,7 +112,7 @@ export function SearchField({
       <TextInput
         ref={input}
         testID="search-field"
-        style={[styles.input, noFocusRing, { color: iconColor }]}
+        style={[styles.input, noFocusRing, { color: fieldColor }]}
         value={text}
         onChangeText={(next) => {
           setText(next);
@@ -129,7 +131,7 @@ export function SearchField({
         testID="search-submit"
         glyph={searchGlyph}
         label="Search"
-        color={iconColor}
+        color={textColor}
         onPress={() => {
           onSearch(text);
           holder.add('closeSearch');

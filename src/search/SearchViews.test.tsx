@@ -184,10 +184,7 @@ describe('search bar and field', () => {
 
   it('mirrors the back glyph in right-to-left layouts only', async () => {
     const mirroredOf = () =>
-      StyleSheet.flatten(
-        screen.getByTestId('search-close', hiddenToo).findByProps({ name: 'arrow-back-ios' }).props
-          .style,
-      );
+      StyleSheet.flatten(screen.getByTestId('search-close-glyph', hiddenToo).props.style);
     frame(taggedApp(), new SearchResultsHolder(new SearchDataSource()));
     expect(mirroredOf()?.transform).toBeUndefined();
     screen.unmount();

@@ -11,6 +11,8 @@ import { loadPackagedText, pageErrorAsset } from '@/platform/assets';
 import { AppWebView, type WebViewController, type WebViewLoadError } from '@/platform/webView';
 import { launchLink } from '@/screens/links/launchLink';
 import { LinkRouter } from '@/screens/links/linkRouter';
+import { useAppBarMode } from '@/screens/scaffold/useAppBarMode';
+import { useDrawerOpen } from '@/screens/scaffold/useDrawer';
 import { useHolderState } from '@/screens/scaffold/useHolderState';
 
 import { pageBackSteps, stepBackInPage } from './backRule';
@@ -44,7 +46,11 @@ export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
     [holder],
   );
 
-  usePreventRemove(keepsBack, () => {
+  // While search or the drawer is open the frame takes the back action; it must not also
+  // step the page back.
+  const { mode } = useAppBarMode();
+  const drawerOpen = useDrawerOpen();
+  usePreventRemove(keepsBack && mode.kind !== 'search' && !drawerOpen, () => {
     stepBackInPage(holder.controller);
     updateBack();
   });

@@ -8,6 +8,7 @@ import { toCssColor, type Argb } from '@/theme/colors';
 // The generated records number Material glyphs as the builder's own Material font does, which
 // differs from the packaged Material font (there 0xE567 is another glyph).
 const builderMaterialGlyphs: ReadonlyMap<number, number> = new Map([
+  [0xe093, 0xe5e0], // arrow back (iOS style)
   [0xe567, 0xe8b6], // search
   [0xe33d, 0xe88f], // info outline
 ]);

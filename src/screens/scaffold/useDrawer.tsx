@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { DrawerHolder } from './drawerState';
 
@@ -18,4 +18,12 @@ export function DrawerProvider({
 /** The frame's drawer holder, or null on a screen without a drawer. */
 export function useOptionalDrawer(): DrawerHolder | null {
   return useContext(DrawerContext);
+}
+
+const noChanges = () => () => undefined;
+
+/** Whether the frame's drawer is open; false on a screen without a drawer. */
+export function useDrawerOpen(): boolean {
+  const holder = useOptionalDrawer();
+  return useSyncExternalStore(holder?.subscribe ?? noChanges, () => holder?.state === 'open');
 }
