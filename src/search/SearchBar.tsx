@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppBarMode } from '@/screens/scaffold/useAppBarMode';
 import { useScreenTheme } from '@/screens/scaffold/useScreenTheme';
+import { useToggleProgress } from '@/screens/scaffold/useToggleProgress';
 import { toCssColor, white } from '@/theme/colors';
 
 import { SearchField } from './SearchField';
@@ -26,23 +26,9 @@ export function SearchBar({
   const theme = useScreenTheme();
   const open = mode.kind === 'search';
   const { width } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
-  // Whether the bar was open when the last transition ended.
-  const [settledOpen, setSettledOpen] = useState(open);
-  const hidden = !open && !settledOpen;
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
-      duration: searchBarMs,
-      easing: ease,
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished) setSettledOpen(open);
-    });
-    return () => animation.stop();
-  }, [open, progress]);
+  // settledOn: whether the bar was open when the last transition ended.
+  const { progress, settledOn } = useToggleProgress(open, searchBarMs, ease);
+  const hidden = !open && !settledOn;
 
   const revealed = progress.interpolate({ inputRange: [0, 1], outputRange: [0, width] });
   return (

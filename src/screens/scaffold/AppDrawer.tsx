@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import {
   Animated,
   ImageBackground,
@@ -30,6 +30,7 @@ import { useHolderState } from './useHolderState';
 import { useKeptScroll } from './useKeptScroll';
 import { useScreenTheme } from './useScreenTheme';
 import { useScrollPositions } from './useScrollPositions';
+import { useToggleProgress } from './useToggleProgress';
 
 const aboutIcon: ScreenIcon = {
   codePoint: 0xe33d,
@@ -57,29 +58,9 @@ export function AppDrawer({ drawer }: { drawer: DrawerHolder }) {
   const state = useHolderState(drawer);
   const { width: screenWidth } = useWindowDimensions();
   const width = drawerWidth(screenWidth);
-  // 0 closed, 1 open.
-  const [progress] = useState(() => new Animated.Value(0));
-  // The drawer state when the last slide ended: a closing drawer is shown until it is out.
-  const [settledOn, setSettledOn] = useState(state);
-  const shown = state === 'open' || settledOn === 'open';
-
-  // Nothing moves until the value first changes.
-  const mounted = useRef(false);
-  useEffect(() => {
-    if (!mounted.current) {
-      mounted.current = true;
-      return undefined;
-    }
-    const animation = Animated.timing(progress, {
-      toValue: state === 'open' ? 1 : 0,
-      duration: slideMs,
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished) setSettledOn(state);
-    });
-    return () => animation.stop();
-  }, [state, progress]);
+  // 0 closed, 1 open; a closing drawer is shown until its slide has ended.
+  const { progress, settledOn } = useToggleProgress(state === 'open', slideMs);
+  const shown = state === 'open' || settledOn;
 
   const drag = useMemo(
     () =>

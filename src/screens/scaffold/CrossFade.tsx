@@ -1,5 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+
+import { useToggleProgress } from './useToggleProgress';
 
 /** The fade between the screen's content and the search results. */
 export const crossFadeMs = 200;
@@ -17,28 +19,9 @@ export function CrossFade({
   first: ReactNode;
   second: ReactNode;
 }) {
-  const [progress] = useState(() => new Animated.Value(showSecond ? 1 : 0));
-  // What the area showed when the last fade ended.
-  const [settledOn, setSettledOn] = useState(showSecond);
+  // settledOn: what the area showed when the last fade ended.
+  const { progress, settledOn } = useToggleProgress(showSecond, crossFadeMs);
   const settled = settledOn === showSecond;
-
-  // Nothing moves until the value first changes.
-  const mounted = useRef(false);
-  useEffect(() => {
-    if (!mounted.current) {
-      mounted.current = true;
-      return undefined;
-    }
-    const animation = Animated.timing(progress, {
-      toValue: showSecond ? 1 : 0,
-      duration: crossFadeMs,
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished) setSettledOn(showSecond);
-    });
-    return () => animation.stop();
-  }, [showSecond, progress]);
 
   const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   // The content stays mounted under the results, so its scroll position and page survive a search.

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { BarStatusStyle, elevationStyle } from './ScreenAppBar';
 import { SearchBarSeam } from './SearchBarSeam';
 import { useAppBarMode } from './useAppBarMode';
 import { useOptionalDrawer } from './useDrawer';
+import { useToggleProgress } from './useToggleProgress';
 
 /** Header height in title mode and in search mode. */
 export const titleModeHeight = 65;
@@ -22,21 +22,7 @@ export const headerAnimationMs = 400;
 export function useHeaderHeight(): Animated.AnimatedInterpolation<number> {
   const { mode } = useAppBarMode();
   const search = mode.kind === 'search';
-  const [progress] = useState(() => new Animated.Value(search ? 1 : 0));
-  const mounted = useRef(false);
-  useEffect(() => {
-    if (!mounted.current) {
-      mounted.current = true;
-      return undefined;
-    }
-    const animation = Animated.timing(progress, {
-      toValue: search ? 1 : 0,
-      duration: headerAnimationMs,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [search, progress]);
+  const { progress } = useToggleProgress(search, headerAnimationMs);
   return progress.interpolate({
     inputRange: [0, 1],
     outputRange: [titleModeHeight, searchModeHeight],
