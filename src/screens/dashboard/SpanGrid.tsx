@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { GridSpan } from '@/config/components';
+import { measureNow } from '@/platform/layout';
 
 import { placeSpans, spanExtent } from './spanPlacement';
 
@@ -46,6 +47,19 @@ export function SpanGrid({
   const crossExtent = crossAxisCount * cellSize;
   // Until every fit item has measured itself the placement is provisional: keep it unseen.
   const placed = items.every((item) => item.span.length !== null || natural.has(item.key));
+  // Where the platform can measure before the paint (the web), the grid is placed before its
+  // first frame, not a frame and a layout callback later.
+  const nodes = useRef(new Map<string, View>());
+  useLayoutEffect(() => {
+    if (placed) return;
+    for (const item of items) {
+      if (item.span.length !== null) continue;
+      const size = measureNow(nodes.current.get(item.key));
+      if (size && (size.width > 0 || size.height > 0)) {
+        measure(item.key, vertical ? size.height : size.width);
+      }
+    }
+  });
   return (
     <View
       style={[
@@ -74,6 +88,10 @@ export function SpanGrid({
         return (
           <View
             key={item.key}
+            ref={(node) => {
+              if (node) nodes.current.set(item.key, node);
+              else nodes.current.delete(item.key);
+            }}
             testID={`grid-tile-${item.key.replace(/^\/+/, '')}`}
             style={[{ position: 'absolute' }, position]}
             onLayout={
