@@ -46,8 +46,14 @@ export function useKeptScroll(axis: 'x' | 'y', positions?: ScrollPositions, key?
 
   const onScroll = useCallback(
     (event: ScrollEvent) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      // A view scrolled with a size is shown, even before its layout callback has come: the
+      // user may scroll as soon as it is painted, and that offset is theirs.
+      if (!shown.current && layoutMeasurement.width > 0 && layoutMeasurement.height > 0) {
+        shown.current = true;
+      }
       if (!focused.current || !shown.current) return;
-      const offset = event.nativeEvent.contentOffset[axis];
+      const offset = contentOffset[axis];
       if (positions && key !== undefined) positions.set(key, offset);
       else own.current = offset;
     },
