@@ -12,9 +12,10 @@ export type {
   CrashReporterOptions,
 } from './crashReporter';
 
-// After the first screen has been drawn and the page is idle: an import() that runs while the
-// first modules are still loading fails, and the first screen should not wait for the SDK.
-// Should the screens never come, the SDK loads all the same after a while.
+// After the first screen has been drawn, the page's load event and an idle moment: an import()
+// that runs while the first modules are still loading fails, the first screen should not wait
+// for the SDK, and the SDK should not hold the load event back. Should the screens never come,
+// the SDK loads all the same after a while.
 function afterFirstScreen(load: () => void): void {
   const root = document.getElementById('root') ?? document.body;
   let started = false;
@@ -23,11 +24,15 @@ function afterFirstScreen(load: () => void): void {
     started = true;
     observer.disconnect();
     clearTimeout(fallback);
-    requestAnimationFrame(() =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(load, { timeout: 1000 })
-        : setTimeout(load, 50),
-    );
+    const whenIdle = (): void => {
+      requestAnimationFrame(() =>
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(load, { timeout: 1000 })
+          : setTimeout(load, 50),
+      );
+    };
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
   };
   const observer = new MutationObserver(() => {
     if (root.textContent) start();
