@@ -47,12 +47,12 @@ export function useKeptScroll(axis: 'x' | 'y', positions?: ScrollPositions, key?
   const onScroll = useCallback(
     (event: ScrollEvent) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
-      // A view scrolled with a size is shown, even before its layout callback has come: the
-      // user may scroll as soon as it is painted, and that offset is theirs.
-      if (!shown.current && layoutMeasurement.width > 0 && layoutMeasurement.height > 0) {
-        shown.current = true;
-      }
-      if (!focused.current || !shown.current) return;
+      // Without a size the view is being hidden (the web resets a hidden view's offset to 0):
+      // that offset is not the user's. With one it is shown, even before its layout callback
+      // has come, since the user may scroll as soon as it is painted.
+      if (layoutMeasurement.width <= 0 || layoutMeasurement.height <= 0) return;
+      shown.current = true;
+      if (!focused.current) return;
       const offset = contentOffset[axis];
       if (positions && key !== undefined) positions.set(key, offset);
       else own.current = offset;
