@@ -90,7 +90,7 @@ describe('custom pages in the browser', () => {
     await page.getByTestId('custom-page-screen').waitFor();
     expect(pathOf(page)).toBe(`/${monstera}`);
     const frame = shownFrame(page);
-    await expect(frame.locator('h1').innerText()).resolves.toMatch(/Monstera/);
+    expect(await poll(h1Of(frame), (text) => /Monstera/.test(text))).toMatch(/Monstera/);
     // The frame is the page's own file, laid out inside the screen below the app bar.
     const box = await page.locator('iframe[data-testid="page-webview"]:visible').boundingBox();
     expect(box?.width).toBe(390);
@@ -119,14 +119,18 @@ describe('custom pages in the browser', () => {
 
   it('opens a further file of a page in a new screen, past the coordinator', async () => {
     const { page, pageErrors } = await openApp(`/${philodendron}`);
-    await expect(shownFrame(page).locator('h1').innerText()).resolves.toMatch(/Philodendron/);
+    expect(await poll(h1Of(shownFrame(page)), (text) => /Philodendron/.test(text))).toMatch(
+      /Philodendron/,
+    );
     const before = await page.evaluate(() => history.length);
     await shownFrame(page).locator(`a[href$="${monstera}/care-calendar.html"]`).click();
     await page.waitForURL(/\/page\?/);
     const url = new URL(page.url());
     expect(url.searchParams.get('route')).toBe(`/${monstera}`);
     expect(url.searchParams.get('file')).toBe(`downloaded_assets/${monstera}/care-calendar.html`);
-    await expect(shownFrame(page).locator('h1').innerText()).resolves.toMatch(/care calendar/i);
+    expect(await poll(h1Of(shownFrame(page)), (text) => /care calendar/i.test(text))).toMatch(
+      /care calendar/i,
+    );
     // One browser entry for the new screen, none for the frame.
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
     // The sub-page carries the target page's title.
@@ -141,7 +145,9 @@ describe('custom pages in the browser', () => {
     // Back from the sub-page returns to the page that opened it.
     await page.getByTestId('app-bar-back').filter({ visible: true }).click();
     await page.waitForURL((next) => next.pathname === `/${philodendron}`);
-    await expect(shownFrame(page).locator('h1').innerText()).resolves.toMatch(/Philodendron/);
+    expect(await poll(h1Of(shownFrame(page)), (text) => /Philodendron/.test(text))).toMatch(
+      /Philodendron/,
+    );
     expect(pageErrors).toEqual([]);
     await page.close();
   });
@@ -237,9 +243,11 @@ describe('custom pages in the browser', () => {
 
     // Two steps inside the web view: a file of the page, then back to its start file by link.
     await frame.getByText('Rooting pothos cuttings in water').click();
-    await expect(frame.locator('h1').innerText()).resolves.toMatch(/Rooting pothos/);
+    expect(await poll(h1Of(frame), (text) => /Rooting pothos/.test(text))).toMatch(
+      /Rooting pothos/,
+    );
     await frame.getByText('Back to Pothos').click();
-    await expect(frame.locator('h1').innerText()).resolves.toBe('Pothos');
+    expect(await poll(h1Of(frame), (text) => text === 'Pothos')).toBe('Pothos');
     expect(await page.evaluate(() => history.length)).toBe(entries);
 
     await back(page);
@@ -323,7 +331,9 @@ describe('the web page screen', () => {
     await page.getByTestId('about-terms').filter({ visible: true }).click();
     await page.getByTestId('web-page-screen').waitFor();
     expect(pathOf(page) + new URL(page.url()).search).toBe(termsPath);
-    await expect(shownFrame(page).locator('h1').innerText()).resolves.toBe('Terms of use');
+    expect(await poll(h1Of(shownFrame(page)), (text) => text === 'Terms of use')).toBe(
+      'Terms of use',
+    );
     // About's title, a back arrow and no About action of its own.
     expect(await page.getByTestId('app-bar-back').filter({ visible: true }).count()).toBe(1);
     expect(await page.getByTestId('about-action').filter({ visible: true }).count()).toBe(0);
