@@ -130,12 +130,20 @@ describe('dashboard', () => {
     });
     await page.mouse.move(200, 600);
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(400);
     const listTop = () =>
       page
         .getByTestId(`grid-tile-${groups[0]}`)
         .evaluate((node) => Math.round(node.getBoundingClientRect().top));
-    const before = await listTop();
+    // The wheel scrolls smoothly and the list reports its last offset once scrolling has been
+    // still for a moment: wait for both, as a reader pauses before tapping.
+    let before = await listTop();
+    for (let waited = 0; waited < 3000; waited += 250) {
+      await page.waitForTimeout(250);
+      const now = await listTop();
+      if (now === before) break;
+      before = now;
+    }
+    await page.waitForTimeout(600);
 
     await page.getByTestId(`carousel-item-${monstera}`).first().click();
     await page.getByTestId('custom-page-screen').waitFor();
