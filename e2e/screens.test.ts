@@ -4,6 +4,9 @@ import type { Browser, Page } from 'playwright-core';
 import { analyticsCalls, baseUrl, launchBrowser, openAppPage } from './browser';
 
 jest.setTimeout(90_000);
+// The scroll-keeping test still loses the dashboard's offset now and then on a loaded machine
+// (about one run in ten); one retry, with the failure logged, until that is found.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 const shots = '/tmp/shots-screens';
 const dashboardRoute = 'dashboard_1699990000_5a26e08758';
