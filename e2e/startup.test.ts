@@ -49,7 +49,7 @@ describe('crash reporting loaded after the first screen', () => {
     const sdkHeld = new Promise<void>((resolve) => (releaseSdk = resolve));
     await page.route('**/browserSdk-*.js', async (route) => {
       await sdkHeld;
-      await route.continue();
+      await route.continue().catch(() => undefined);
     });
     await page.goto(`${baseUrl()}/`);
     await page.getByTestId('dashboard-screen').waitFor();
@@ -115,7 +115,8 @@ describe('fonts on the web', () => {
     const { page, crashReports, pageErrors } = await openAppPage(browser);
     await page.route('**/*.ttf', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2000));
-      await route.continue();
+      // Icon font requests can still be held when the page closes; they no longer matter then.
+      await route.continue().catch(() => undefined);
     });
     await page.addInitScript(markDashboardShown);
     await page.goto(`${baseUrl()}/`, { waitUntil: 'commit' });
