@@ -38,19 +38,32 @@ export async function openAppPage(
   // A page of its own context: the accessibility checker needs one.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  page.on('close', () => void context.close());
+  // Route handlers still running when a test closes its page would fail later, outside any
+  // test: drop them first, and close the page's context with it.
+  const closePage = page.close.bind(page);
+  page.close = async (options) => {
+    await page.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined);
+    await closePage(options);
+  };
+  page.on('close', () => {
+    context.close().catch(() => undefined);
+  });
   const crashReports: CrashEnvelope[] = [];
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   const local = baseUrl();
   await page.route('**/*', async (route) => {
     const request = route.request();
-    if (request.url().startsWith(local)) return route.continue();
+    // A request answered after its page has gone needs no answer.
+    const ignoreClosed = () => undefined;
+    if (request.url().startsWith(local)) return route.continue().catch(ignoreClosed);
     if (/\/api\/\d+\/envelope\//.test(request.url())) {
       crashReports.push(parseEnvelope(request));
-      return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+      return route
+        .fulfill({ status: 200, contentType: 'application/json', body: '{}' })
+        .catch(ignoreClosed);
     }
-    return route.abort('internetdisconnected');
+    return route.abort('internetdisconnected').catch(ignoreClosed);
   });
   return { page, crashReports, pageErrors };
 }
