@@ -5,7 +5,7 @@ import { analyticsCalls, baseUrl, launchBrowser, openAppPage } from './browser';
 
 jest.setTimeout(90_000);
 // The scroll-keeping test still loses the dashboard's offset now and then on a loaded machine
-// (about one run in ten); one retry, with the failure logged, until that is found.
+// (in 2 of the last 8 full runs); one retry, with the failure logged, until that is found.
 jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 const shots = '/tmp/shots-screens';
