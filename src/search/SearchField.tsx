@@ -1,19 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  I18nManager,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { I18nManager, Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import type { ScreenIcon } from '@/config/screenConfig';
-import { IconGlyph } from '@/screens/scaffold/IconGlyph';
+import { IconButton } from '@/screens/scaffold/IconButton';
 import { useAppBarMode } from '@/screens/scaffold/useAppBarMode';
 import { useScreenTheme } from '@/screens/scaffold/useScreenTheme';
-import { toCssColor, withOpacity, type Argb } from '@/theme/colors';
+import { toCssColor, withOpacity } from '@/theme/colors';
 
 // Material glyphs by the code points the app's data uses; the glyph view maps them to the
 // packaged font.
@@ -26,36 +18,6 @@ const backGlyph: ScreenIcon = {
 const searchGlyph: ScreenIcon = { ...backGlyph, codePoint: 0xe567, matchTextDirection: false };
 // A browser draws its focus ring round a focused input: a border line the field must not have.
 const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
-
-function FieldButton({
-  glyph,
-  label,
-  color,
-  mirrored = false,
-  onPress,
-  testID,
-}: {
-  glyph: ScreenIcon;
-  label: string;
-  color: Argb;
-  mirrored?: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.button}
-    >
-      <View testID={`${testID}-glyph`} style={mirrored ? styles.mirrored : undefined}>
-        <IconGlyph icon={glyph} size={24} color={color} />
-      </View>
-    </Pressable>
-  );
-}
 
 /**
  * The search text field, with a back button that empties it and closes search and a search button
@@ -97,9 +59,9 @@ export function SearchField({
   const fieldColor = toCssColor(textColor);
   return (
     <View style={styles.field}>
-      <FieldButton
+      <IconButton
         testID="search-close"
-        glyph={backGlyph}
+        icon={backGlyph}
         label="Close search"
         color={textColor}
         mirrored={I18nManager.isRTL}
@@ -127,9 +89,9 @@ export function SearchField({
         enterKeyHint="search"
         multiline={false}
       />
-      <FieldButton
+      <IconButton
         testID="search-submit"
-        glyph={searchGlyph}
+        icon={searchGlyph}
         label="Search"
         color={textColor}
         onPress={() => {
@@ -143,8 +105,6 @@ export function SearchField({
 
 const styles = StyleSheet.create({
   field: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  button: { padding: 8 },
-  mirrored: { transform: [{ scaleX: -1 }] },
   // No border line: the bar's own bottom border is the only line.
   input: {
     flex: 1,
