@@ -12,6 +12,8 @@ interface NativeIdentity {
   readonly versionCode: number;
   readonly locale: string;
   readonly pageFolders: readonly string[];
+  /** The app's icon (a square PNG the generator copied), when the manifest names one. */
+  readonly icon?: string;
 }
 
 const identityFile = 'src/generated/native.json';
@@ -42,21 +44,49 @@ function readNativeIdentity(projectRoot: string): NativeIdentity {
   ) {
     fail('pageFolders', 'must list folder names under public/downloaded_assets/');
   }
+  if (
+    fields.icon !== undefined &&
+    (typeof fields.icon !== 'string' || !fields.icon.endsWith('.png'))
+  )
+    fail('icon', 'must be the path of a PNG file');
   return fields as unknown as NativeIdentity;
+}
+
+/**
+ * Text for HTML: the web export puts the web name into its page's <title> as it stands (and
+ * through a string replace, where "$&" and its kind would expand).
+ */
+export function htmlText(text: string): string {
+  return text.replace(/[&<>"'$]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The name Expo builds the native projects from. Its template step pastes it into Android's
+ * strings.xml escaping only the first "<" and "&", so a second one would break the file; the
+ * app-name plugin then writes the real name, properly escaped.
+ */
+export function templateSafeName(name: string): string {
+  return name.replace(/[<>&\\]/g, ' ');
 }
 
 // eslint-disable-next-line import-x/no-default-export -- Expo reads the app config's default export.
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const app = readNativeIdentity(projectRoot);
   return {
-    name: app.name,
+    name: templateSafeName(app.name),
     slug: app.slug,
     version: app.versionName,
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     android: { package: app.packageName, versionCode: app.versionCode },
     ios: { bundleIdentifier: app.packageName, buildNumber: String(app.versionCode) },
-    web: { bundler: 'metro', output: 'single' },
+    ...(app.icon ? { icon: `./${app.icon}` } : {}),
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: htmlText(app.name),
+      ...(app.icon ? { favicon: `./${app.icon}` } : {}),
+    },
     plugins: [
       'expo-web-browser',
       [
@@ -65,7 +95,6 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
           userTrackingPermission: `${app.name} uses this to show you ads that fit your interests.`,
         },
       ],
-      'react-native-fbads',
       './plugins/withAdNetwork.ts',
       '@sentry/react-native',
       './plugins/withOfflineCrashReportUploads.ts',
@@ -73,6 +102,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       ['./plugins/withPackagedFiles.ts', { pageFolders: app.pageFolders }],
       './plugins/withLinkQueries.ts',
       ['./plugins/withAppLocale.ts', { locale: app.locale }],
+      ['./plugins/withAppName.ts', { name: app.name }],
     ],
   };
 };

@@ -25,7 +25,7 @@ const platformPackages = [
   '@expo-google-fonts/*',
   '@sentry/*',
   'react-native-flurry-sdk',
-  'react-native-fbads',
+  '**/modules/audience-network', '**/modules/audience-network/**',
   'react-native-webview',
 ];
 
@@ -35,11 +35,12 @@ export default tseslint.config(
       'node_modules/',
       'dist/',
       'dist-e2e*/',
+      'dist-soak/',
       'public/',
       '.expo/',
       'android/',
       'ios/',
-      'src/theme/googleFontFamilies.ts',
+      'src/generated/googleFontFamilies.ts',
     ],
   },
   js.configs.recommended,

@@ -59,7 +59,10 @@ describe('start-up and navigation in the browser', () => {
     await page.getByTestId('dashboard-screen').waitFor();
     const events = async () =>
       (await analyticsCalls(page)).filter((c) => c.call === 'logEvent').map((c) => c.args);
-    expect(await events()).toEqual([
+    // The banner's impression may come in any time after its test ad loads (400 ms).
+    const withoutBanner = async () =>
+      (await events()).filter(([name]) => name !== 'v3-imp-banner-ad');
+    expect(await withoutBanner()).toEqual([
       [
         'v3-app-launch',
         { builderVersion: '2.23.1', packageName: 'com.leafwise.houseplants', projectId: '2741963' },

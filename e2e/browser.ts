@@ -34,9 +34,10 @@ export interface CrashEnvelope {
 /** A phone-sized page that reaches only the local server; crash reports are caught, not sent. */
 export async function openAppPage(
   browser: Browser,
+  viewport: { width: number; height: number } = { width: 390, height: 844 },
 ): Promise<{ page: Page; crashReports: CrashEnvelope[]; pageErrors: Error[] }> {
   // A page of its own context: the accessibility checker needs one.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   // Route handlers still running when a test closes its page would fail later, outside any
   // test: drop them first, and close the page's context with it.

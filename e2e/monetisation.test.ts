@@ -146,6 +146,48 @@ describe('interstitials with test ads', () => {
     await page.close();
   });
 
+  it('holds the keyboard while the ad is up: focus inside, nothing behind reachable, Enter closes it', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await openFromDashboard(page, monstera);
+    await visible(page, 'custom-page-screen').waitFor();
+    await interstitialLoaded(app, 1);
+    await backToDashboard(page);
+
+    // Opened from the keyboard: the card has the focus when the ad comes up.
+    const card = visible(page, `carousel-item-${pothos}`).first();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const ad = visible(page, 'test-interstitial');
+    await ad.waitFor();
+    const focusInAd = () => ad.evaluate((element) => element.contains(document.activeElement));
+    expect(await focusInAd()).toBe(true);
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusInAd()).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusInAd()).toBe(true);
+    // The card under the ad can be neither focused nor pressed from the keyboard.
+    await card.evaluate((element) => (element as HTMLElement).focus());
+    expect(await focusInAd()).toBe(true);
+    expect(await card.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
+    await page.keyboard.press('Space');
+    await page.waitForTimeout(300);
+    expect(await events(page, 'v3-navigation')).toHaveLength(1);
+
+    // The focused close button takes Enter: the held navigation runs, once.
+    await ad.getByTestId('test-interstitial-close').focus();
+    await page.keyboard.press('Enter');
+    await visible(page, 'custom-page-screen').waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/${pothos}`);
+    expect(await visible(page, 'test-interstitial').count()).toBe(0);
+    expect(await page.locator('[inert]').count()).toBe(0);
+    expect(await events(page, 'v3-navigation')).toHaveLength(2);
+    expect(app.pageErrors).toEqual([]);
+    await page.close();
+  });
+
   it('shows no interstitial once a ping answers {"isEnabled": false}', async () => {
     const app = await openApp('{"isEnabled": false}');
     const { page } = app;
@@ -243,6 +285,14 @@ describe('banners with test ads', () => {
     const ad = await banner.getByTestId('test-banner').boundingBox();
     expect(slot && slot.y + slot.height).toBeCloseTo(844, 0);
     expect(ad).toMatchObject({ width: 320, height: 50, x: 35 });
+    // The divider runs along the slot's whole top edge, not just above the banner.
+    expect(slot).toMatchObject({ x: 0, width: 390 });
+    expect(
+      await banner.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.borderTopStyle, style.borderTopColor, parseFloat(style.borderTopWidth) > 0];
+      }),
+    ).toEqual(['solid', 'rgb(0, 0, 0)', true]);
     await page.screenshot({ path: `${shots}/banner-dashboard.png` });
 
     await openFromDashboard(page, monstera);
@@ -263,6 +313,28 @@ describe('banners with test ads', () => {
     expect(await visible(page, 'test-banner').count()).toBe(0);
     expect(await events(page, 'v3-imp-banner-ad')).toHaveLength(2);
     expect(app.pageErrors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the web build and the native ad module', () => {
+  it('serves none of the Audience Network module: its view, its events or its module lookup', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await visible(page, 'banner-slot').waitFor();
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => new URL(name).pathname.endsWith('.js')),
+    );
+    expect(scripts.length).toBeGreaterThan(0);
+    const code = (await Promise.all(scripts.map(async (url) => (await fetch(url)).text()))).join(
+      '\n',
+    );
+    // The same bundle holds the web's own test ads, so the search looks in the right place.
+    expect(code).toContain('test-interstitial');
+    expect(code).not.toMatch(/AudienceNetwork|onInterstitialEvent|onBannerEvent|requireNativeView/);
     await page.close();
   });
 });

@@ -51,6 +51,19 @@ async function openedWindows(page: Page): Promise<unknown[][]> {
   return page.evaluate(() => (globalThis as { __opened?: unknown[][] }).__opened ?? []);
 }
 
+/**
+ * The app's own browser entries. `history.length` is no measure here: Chromium may leave it a
+ * step behind after a push that races a frame's first load.
+ */
+function topEntries(page: Page): Promise<{ count: number; index: number }> {
+  return page.evaluate(() => {
+    const { navigation } = window as unknown as {
+      navigation: { entries(): unknown[]; currentEntry: { index: number } | null };
+    };
+    return { count: navigation.entries().length, index: navigation.currentEntry?.index ?? -1 };
+  });
+}
+
 const h1Of = (frame: FrameLocator) => () => frame.locator('h1').innerText();
 
 /** Puts a link into the page shown in the web view and clicks it, as a reader would. */
@@ -122,7 +135,7 @@ describe('custom pages in the browser', () => {
     expect(await poll(h1Of(shownFrame(page)), (text) => /Philodendron/.test(text))).toMatch(
       /Philodendron/,
     );
-    const before = await page.evaluate(() => history.length);
+    const before = await topEntries(page);
     await shownFrame(page).locator(`a[href$="${monstera}/care-calendar.html"]`).click();
     await page.waitForURL(/\/page\?/);
     const url = new URL(page.url());
@@ -131,8 +144,8 @@ describe('custom pages in the browser', () => {
     expect(await poll(h1Of(shownFrame(page)), (text) => /care calendar/i.test(text))).toMatch(
       /care calendar/i,
     );
-    // One browser entry for the new screen, none for the frame.
-    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+    // One browser entry for the new screen; that the frame added none shows when back leaves it.
+    expect(await topEntries(page)).toEqual({ count: before.count + 1, index: before.index + 1 });
     // The sub-page carries the target page's title.
     await expect(
       page.getByText('Monstera', { exact: true }).filter({ visible: true }).count(),
@@ -227,6 +240,25 @@ describe('custom pages in the browser', () => {
     await page.close();
   });
 
+  it("loads a carousel card's page once, in the one frame the page screen shows", async () => {
+    const { page, requests, pageErrors } = await openApp('/');
+    await page.getByTestId(`carousel-item-${pothos}`).first().click();
+    const frame = shownFrame(page);
+    await frame.locator('h1').waitFor();
+    // The frame the tap started is the one shown: moved into the screen, not loaded again.
+    expect(fileRequests(requests, pothos)).toHaveLength(1);
+    const frames = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('iframe'), (node) => ({
+        testId: node.dataset.testid ?? null,
+        title: node.title,
+        hidden: node.getAttribute('aria-hidden'),
+      })),
+    );
+    expect(frames).toEqual([{ testId: 'page-webview', title: 'Pothos', hidden: null }]);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
   it.each([
     [
       'the app bar arrow',
@@ -235,11 +267,14 @@ describe('custom pages in the browser', () => {
     ['the browser back button', (page: Page) => page.goBack().then(() => undefined)],
   ])('walks the page history before leaving, with %s', async (_name, back) => {
     const { page, pageErrors } = await openApp('/');
+    const before = await page.evaluate(() => history.length);
     await page.getByTestId(`carousel-item-${pothos}`).first().click();
     await page.getByTestId('custom-page-screen').waitFor();
     const frame = shownFrame(page);
     await frame.locator('h1').waitFor();
-    const entries = await page.evaluate(() => history.length);
+    // The screen's own entry. Read before the page's first own navigation, the browser's count
+    // may still miss it (the frame's load committed with the count from before the push).
+    const entries = before + 1;
 
     // Two steps inside the web view: a file of the page, then back to its start file by link.
     await frame.getByText('Rooting pothos cuttings in water').click();
@@ -263,6 +298,43 @@ describe('custom pages in the browser', () => {
     await back(page);
     await page.getByTestId('dashboard-screen').filter({ visible: true }).waitFor();
     expect(pathOf(page)).toBe(dashboardPath);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([['http-notes.html'], ['https_guide.html']])(
+    'loads a relative link named %s in the web view, as a file of the page',
+    async (href) => {
+      const { page, pageErrors } = await openApp(`/${monstera}`);
+      const frame = shownFrame(page);
+      await frame.locator('h1').waitFor();
+      await clickInjectedLink(page, href);
+      // No such file in the page's folder: the web view shows the error page, as a phone's would.
+      await frame.getByText('This page could not be opened').waitFor();
+      expect(await openedWindows(page)).toEqual([]);
+      expect(pathOf(page)).toBe(`/${monstera}`);
+      expect(pageErrors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it('shows an empty document for a link to about:blank, not the error page', async () => {
+    const { page, pageErrors } = await openApp(`/${monstera}`);
+    await shownFrame(page).locator('h1').waitFor();
+    await clickInjectedLink(page, 'about:blank');
+    const frame = page.locator('iframe[data-testid="page-webview"]:visible');
+    expect(
+      await poll(
+        () => frame.getAttribute('src'),
+        (src) => src === 'about:blank',
+      ),
+    ).toBe('about:blank');
+    await page.waitForTimeout(500);
+    expect(await frame.getAttribute('src')).toBe('about:blank');
+    expect(page.frames().map((shown) => shown.url())).not.toContainEqual(
+      expect.stringContaining('error_page'),
+    );
+    expect(await openedWindows(page)).toEqual([]);
     expect(pageErrors).toEqual([]);
     await page.close();
   });
@@ -295,6 +367,36 @@ describe('custom pages in the browser', () => {
     await clickInjectedLink(page, 'moved.html');
     await shownFrame(page).getByText('This page could not be opened').waitFor();
     expect(await page.getByTestId('dashboard-screen').filter({ visible: true }).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it("sandboxes another site's page, and not the app's own pages, where a sandbox would only pretend", async () => {
+    const { page, pageErrors } = await openApp('/');
+    const warnings: string[] = [];
+    page.on('console', (message) => warnings.push(message.text()));
+    await page.getByTestId(`carousel-item-${monstera}`).first().click();
+    await shownFrame(page).locator('h1').waitFor();
+    const frame = page.locator('iframe[data-testid="page-webview"]:visible');
+    expect(await frame.getAttribute('sandbox')).toBeNull();
+    expect(warnings.filter((text) => text.includes('escape its sandboxing'))).toEqual([]);
+
+    // Another site's page keeps its sandbox: no pop-ups, no moving the app's own window.
+    await page.route(termsUrl, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Terms of use</h1>' }),
+    );
+    await page.goto(`${baseUrl()}/about`);
+    await page.getByTestId('about-terms').filter({ visible: true }).click();
+    await shownFrame(page).getByText('Terms of use').waitFor();
+    const sandbox = await page
+      .locator('iframe[data-testid="page-webview"]:visible')
+      .getAttribute('sandbox');
+    expect(sandbox?.split(' ').sort()).toEqual([
+      'allow-forms',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+    expect(warnings.filter((text) => text.includes('escape its sandboxing'))).toEqual([]);
     expect(pageErrors).toEqual([]);
     await page.close();
   });
@@ -363,6 +465,17 @@ describe('the web page screen', () => {
       true,
     );
     await page.screenshot({ path: `${shots}/web-page-refused.png` });
+
+    // The notice sits above the page, never over it, and can be closed: the page then takes its room.
+    const frame = page.locator('iframe[data-testid="page-webview"]:visible');
+    const notice = await page.getByTestId('web-view-notice').boundingBox();
+    const before = await frame.boundingBox();
+    expect(notice && before && notice.y + notice.height <= before.y).toBe(true);
+    await page.getByRole('button', { name: 'Close this notice' }).click();
+    await page.getByTestId('web-view-notice').waitFor({ state: 'detached' });
+    const after = await frame.boundingBox();
+    expect(after?.y).toBe(notice?.y);
+    expect(after?.height).toBe((before?.height ?? 0) + (notice?.height ?? 0));
     await page.close();
   });
 
@@ -371,6 +484,54 @@ describe('the web page screen', () => {
     const { page } = await openApp(termsPath);
     await shownFrame(page).getByText('You seem to be offline').waitFor();
     await page.screenshot({ path: `${shots}/web-page-offline.png` });
+    await page.close();
+  });
+
+  it("shows the offline page however the frame's own failure and the app's check interleave", async () => {
+    // As in a fresh browser: the frame fails first and the app learns of it a moment later, while
+    // the browser is committing its own error document. Each try is a fresh page; the timing
+    // varies, so several are made.
+    for (let attempt = 0; attempt < 6; attempt += 1) {
+      const { page, pageErrors } = await openApp('/about');
+      let frameFailed: () => void = () => undefined;
+      const failedFirst = new Promise<void>((resolve) => (frameFailed = resolve));
+      await page.route(termsUrl, async (route) => {
+        if (route.request().resourceType() === 'document') {
+          await route.abort('namenotresolved');
+          frameFailed();
+          return;
+        }
+        await failedFirst;
+        await route.abort('namenotresolved').catch(() => undefined);
+      });
+      await page.getByTestId('about-terms').filter({ visible: true }).click();
+      await page.getByTestId('web-page-screen').waitFor();
+      await shownFrame(page).getByText('You seem to be offline').waitFor({ timeout: 5000 });
+      expect(page.frames().map((frame) => frame.url())).not.toContain(
+        'chrome-error://chromewebdata/',
+      );
+      if (attempt === 0) await page.screenshot({ path: `${shots}/web-page-fresh-offline.png` });
+      // Replacing the frame adds nothing to the browser's history: back returns to About.
+      await page.goBack();
+      await page.getByTestId('about-screen').filter({ visible: true }).waitFor();
+      expect(pageErrors).toEqual([]);
+      await page.close();
+    }
+  });
+
+  it("follows the offline page's internal link to its screen, and loads other links in place", async () => {
+    const { page, pageErrors } = await openApp('/about');
+    await page.getByTestId('about-terms').filter({ visible: true }).click();
+    const frame = shownFrame(page);
+    await frame.getByText('You seem to be offline').waitFor();
+    // Any other link still loads in the web view, as before: here the other packaged error page.
+    await clickInjectedLink(page, 'fluxel_sys_tessaro_error_page.html');
+    await frame.getByText('This page could not be opened').waitFor();
+    expect(await page.getByTestId('web-page-screen').filter({ visible: true }).count()).toBe(1);
+    await frame.getByText('Back to the start').click();
+    await page.getByTestId('dashboard-screen').filter({ visible: true }).waitFor();
+    expect(pathOf(page)).toBe(dashboardPath);
+    expect(pageErrors).toEqual([]);
     await page.close();
   });
 

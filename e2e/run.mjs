@@ -23,9 +23,26 @@ if (!chromium) {
 // E2E_DIST lets two checkouts' suites run side by side.
 const outDir = process.env.E2E_DIST ?? 'dist-e2e';
 buildWeb({ outDir, analyticsDebug: true, testAds: true });
-const result = spawnSync('npx', ['jest', '--selectProjects', 'e2e', ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir },
-});
-process.exit(result.status ?? 1);
+// Suites that generate and export an app of their own keep every core busy for minutes; they
+// run last, so the suites that time taps and page loads do not share the machine with them.
+// Before them, the live preview runs alone: it follows saved files through Metro's watcher and
+// fast refresh, and once missed a save for 30 s beside three exports. Named files (the
+// arguments) run in one pass as given.
+const suite = (name) => `e2e/${name}\\.test\\.ts$`;
+const preview = [suite('preview')];
+const exports = ['hostileText', 'searchScale', 'secondApp'].map(suite);
+const passes =
+  process.argv.length > 2
+    ? [process.argv.slice(2)]
+    : [['--testPathIgnorePatterns', ...preview, ...exports], preview, exports];
+let failed = 0;
+for (const args of passes) {
+  // The files first: --selectProjects takes every name after it as a project.
+  const result = spawnSync('npx', ['jest', ...args, '--selectProjects', 'e2e'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir },
+  });
+  if (result.status !== 0) failed = result.status ?? 1;
+}
+process.exit(failed);

@@ -4,9 +4,6 @@ import type { Browser, Page } from 'playwright-core';
 import { analyticsCalls, baseUrl, launchBrowser, openAppPage } from './browser';
 
 jest.setTimeout(90_000);
-// The scroll-keeping test still loses the dashboard's offset now and then on a loaded machine
-// (in 2 of the last 8 full runs); one retry, with the failure logged, until that is found.
-jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 const shots = '/tmp/shots-screens';
 const dashboardRoute = 'dashboard_1699990000_5a26e08758';
@@ -17,6 +14,7 @@ const groups = [
   'carouselgroup_1700083849_6ddd41fee3',
   'carouselgroup_1700084826_9146333e58',
 ];
+const lowLightMiddle = 'custompage_1700014494_54f8bd8c72';
 const firstLinkCard = 'linkcard_1700087757_581e667ca3';
 
 let browser: Browser;
@@ -46,6 +44,15 @@ async function box(page: Page, testId: string) {
   const found = await page.getByTestId(testId).first().boundingBox();
   if (!found) throw new Error(`${testId} is not laid out.`);
   return found;
+}
+
+/**
+ * The middle card of the second carousel, whole on screen once the list is scrolled by 300 and
+ * the carousel by 120. A card partly off screen is first scrolled into view by the click, and
+ * the dashboard rightly keeps that offset, not the one read before the click.
+ */
+function cardInView(page: Page) {
+  return page.getByTestId(`carousel-item-${lowLightMiddle}`);
 }
 
 /** Waits up to two seconds for `read` to give `expected`. */
@@ -148,7 +155,7 @@ describe('dashboard', () => {
     }
     await page.waitForTimeout(600);
 
-    await page.getByTestId(`carousel-item-${monstera}`).first().click();
+    await cardInView(page).click();
     await page.getByTestId('custom-page-screen').waitFor();
     await page.getByTestId('app-bar-back').last().click();
     await page.waitForURL(`**/${dashboardRoute}`);
@@ -163,6 +170,40 @@ describe('dashboard', () => {
     const shown = page.locator(`[data-testid="${lowLight}"]:visible`);
     expect(await shown.count()).toBe(1);
     expect(await shown.evaluate((node) => node.scrollLeft)).toBe(120);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps the offsets a scroll made just before the tap left, reported after the dashboard was left', async () => {
+    const { page, pageErrors } = await openDashboard();
+    const lowLight = `carousel-group-${groups[1]}`;
+    // Scrolled and tapped in one task: the browser reports a scroll in its next frame, by when
+    // the tap has already taken the dashboard off screen.
+    await page.evaluate(
+      ({ tile, carousel, card }) => {
+        let scroller = document.querySelector(`[data-testid="${tile}"]`)?.parentElement ?? null;
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight) {
+          scroller = scroller.parentElement;
+        }
+        if (!scroller) throw new Error('The dashboard has no scrolling list.');
+        scroller.setAttribute('data-probe', 'list');
+        scroller.scrollTop = 300;
+        document.querySelector(`[data-testid="${carousel}"]`)!.scrollLeft = 120;
+        document.querySelector<HTMLElement>(`[data-testid="${card}"]`)!.click();
+      },
+      {
+        tile: `grid-tile-${groups[0]}`,
+        carousel: lowLight,
+        card: `carousel-item-${lowLightMiddle}`,
+      },
+    );
+    await page.getByTestId('custom-page-screen').waitFor();
+    await page.getByTestId('app-bar-back').last().click();
+    await page.waitForURL(`**/${dashboardRoute}`);
+    const list = page.locator('[data-probe="list"]');
+    await settles(() => list.evaluate((node) => node.scrollTop), 300);
+    expect(await list.evaluate((node) => node.scrollTop)).toBe(300);
+    expect(await page.getByTestId(lowLight).evaluate((node) => node.scrollLeft)).toBe(120);
     expect(pageErrors).toEqual([]);
     await page.close();
   });

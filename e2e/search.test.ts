@@ -183,3 +183,229 @@ describe('search on the dashboard', () => {
     await page.close();
   });
 });
+
+const seventy = 'Aloe Vera, the forgiving succulent that thrives on a sunny window sill';
+const seventyOne = 'Jade Plant, the money tree that asks for little more than light and air';
+// The demo's text colour (black) and its scheme's brightness, as they stand in the bundle.
+const demoText = 'onSurface:4278190080';
+const demoBrightness = "brightness:'light'";
+
+/** Serves the app's script with `edits` (text, replacement) made in it: other data, same app. */
+async function withEditedApp(page: Page, edits: readonly (readonly [string, string])[]) {
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    const response = await route.fetch();
+    let body = await response.text();
+    for (const [from, to] of edits) {
+      if (!body.includes(from)) throw new Error(`The app's script has no ${from}.`);
+      body = body.split(from).join(to);
+    }
+    await route.fulfill({ response, body });
+  });
+}
+
+/** WCAG contrast of two "rgb(...)" / "rgba(...)" colours, the first laid over the second. */
+function contrast(front: string, back: string): number {
+  const parse = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+  const [br = 0, bg = 0, bb = 0] = parse(back);
+  const [fr = 0, fg = 0, fb = 0, fa = 1] = parse(front);
+  const mixed = [fr * fa + br * (1 - fa), fg * fa + bg * (1 - fa), fb * fa + bb * (1 - fa)];
+  const luminance = (rgb: number[]) => {
+    const [r = 0, g = 0, b = 0] = rgb.map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(mixed), luminance([br, bg, bb])].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+
+async function openSearch(page: Page, query: string, firstResult: string) {
+  await visible(page, 'search-action').click();
+  await visible(page, 'search-field').waitFor();
+  await page.keyboard.type(query);
+  await visible(page, `search-result-${firstResult}`).waitFor();
+}
+
+describe('back with search open', () => {
+  it.each([
+    ['the dashboard, the first screen', '/', null],
+    ['a page opened by its address, the first screen', `/${pearls}`, null],
+    ['a page opened from the dashboard', '/', pearls],
+  ] as const)('on %s closes search, empties the field and stays', async (_, start, opened) => {
+    const { page, pageErrors } = await openAppPage(browser);
+    // Search on every screen, so a pushed page can have it open too.
+    await withEditedApp(page, [["searchKind:'none'", "searchKind:'activityTags'"]]);
+    await page.goto(`${baseUrl()}${start}`);
+    await page.locator('[data-testid$="-screen"]:visible').first().waitFor();
+    if (opened) {
+      await openSearch(page, 'succulent', pearls);
+      await visible(page, `search-result-${opened}`).click();
+      await visible(page, 'custom-page-screen').waitFor();
+    }
+    const screenPath = new URL(page.url()).pathname;
+    await openSearch(page, 'succ', aloe);
+
+    await page.goBack();
+    await visible(page, 'search-bar').waitFor({ state: 'hidden' });
+    expect(new URL(page.url()).pathname).toBe(screenPath);
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-testid^="search-result-"]:visible').count()).toBe(0);
+    expect(await page.locator('[data-testid="search-field"]').last().inputValue()).toBe('');
+    const content = screenPath.startsWith('/dashboard')
+      ? page.locator('[data-testid^="carousel-item-"]:visible').first()
+      : visible(page, 'custom-page-screen');
+    expect(await content.isVisible()).toBe(true);
+
+    // Search opens again from an empty field, and back closes it again.
+    await openSearch(page, 'succ', aloe);
+    await page.goBack();
+    await visible(page, 'search-bar').waitFor({ state: 'hidden' });
+    expect(new URL(page.url()).pathname).toBe(screenPath);
+    if (opened) {
+      // With search closed, back leaves the page.
+      await page.goBack();
+      await page.waitForURL('**/dashboard_*');
+    }
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('search result titles', () => {
+  it('shows a 70-character title whole on two lines and cuts a 71-character one to 69 and "..."', async () => {
+    const { page, pageErrors } = await openAppPage(browser);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await withEditedApp(page, [
+      ["title:'Aloe Vera'", `title:'${seventy}'`],
+      ["title:'Jade Plant'", `title:'${seventyOne}'`],
+    ]);
+    await page.goto(`${baseUrl()}/`);
+    await page.getByTestId('dashboard-screen').waitFor();
+    await openSearch(page, 'succulent', jade);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${shots}/6-long-titles.png` });
+
+    const lines = (testId: string, title: string) =>
+      visible(page, testId)
+        .getByText(title, { exact: true })
+        .evaluate((text) => {
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+          // Nothing of the text is clipped by its box.
+          const clipped =
+            text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+          return { lines: tops.size, clipped };
+        });
+    expect(await lines(`search-result-${aloe}`, seventy)).toEqual({ lines: 2, clipped: false });
+    const cut = `${seventyOne.slice(0, 69)}...`;
+    expect(await lines(`search-result-${jade}`, cut)).toEqual({ lines: 2, clipped: false });
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('what the cross-fade hides', () => {
+  it('keeps the faded-out layer out of the Tab order and the accessibility tree', async () => {
+    const { page, pageErrors } = await openDashboard();
+    const cards = () => page.getByRole('button', { name: 'Monstera' }).count();
+    expect(await cards()).toBeGreaterThan(0);
+    await openSearch(page, 'succulent', pearls);
+    await page.waitForTimeout(500);
+
+    const reached: string[] = [];
+    for (let step = 0; step < 12; step += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const active = document.activeElement;
+          const hidden = active?.closest('[aria-hidden="true"], [inert]');
+          const id = active?.closest('[data-testid]')?.getAttribute('data-testid') ?? 'none';
+          return hidden ? `hidden ${id}` : id;
+        }),
+      );
+    }
+    expect(reached.filter((id) => id.startsWith('hidden') || /^(carousel|grid)/.test(id))).toEqual(
+      [],
+    );
+    expect(reached).toContain(`search-result-${aloe}`);
+    // The dashboard's cards are gone for a screen reader; the rows are there.
+    expect(await cards()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Aloe Vera' }).count()).toBe(1);
+
+    // Closed again, the dashboard's cards take the focus once more.
+    await page.getByTestId('search-close').click();
+    await page.getByTestId('search-results').waitFor({ state: 'detached' });
+    let card = '';
+    for (let step = 0; step < 12 && !/^(carousel|grid)/.test(card); step += 1) {
+      await page.keyboard.press('Tab');
+      card = await page.evaluate(
+        () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+      );
+    }
+    expect(card).toMatch(/^(carousel|grid)/);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the search field', () => {
+  it.each([
+    ['light', []],
+    [
+      'dark',
+      [
+        [demoText, 'onSurface:4293848814'],
+        [demoBrightness, "brightness:'dark'"],
+      ],
+    ],
+  ] as const)(
+    'draws its text in the theme text style, readable on the bar, in a %s scheme',
+    async (scheme, edits) => {
+      const { page, pageErrors } = await openAppPage(browser);
+      await withEditedApp(page, edits);
+      await page.goto(`${baseUrl()}/`);
+      await page.getByTestId('dashboard-screen').waitFor();
+      await visible(page, 'search-action').click();
+      const field = visible(page, 'search-field');
+      await field.waitFor();
+      await page.waitForTimeout(500);
+      const looks = () =>
+        field.evaluate((input) => {
+          const style = getComputedStyle(input);
+          let bar: Element | null = input;
+          while (bar && getComputedStyle(bar).backgroundColor === 'rgba(0, 0, 0, 0)') {
+            bar = bar.parentElement;
+          }
+          return {
+            font: [style.fontFamily, style.fontSize, style.fontWeight],
+            text: style.color,
+            placeholder: getComputedStyle(input, '::placeholder').color,
+            bar: bar ? getComputedStyle(bar).backgroundColor : 'none',
+          };
+        });
+      const empty = await looks();
+      await page.screenshot({ path: `${shots}/7-field-${scheme}-empty.png` });
+      await page.keyboard.type('succulent');
+      await visible(page, `search-result-${aloe}`).waitFor();
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `${shots}/7-field-${scheme}-typed.png` });
+      const typed = await looks();
+      // The result titles are drawn in the theme's style for a field's line.
+      const title = await visible(page, `search-result-${aloe}`)
+        .getByText('Aloe Vera', { exact: true })
+        .evaluate((text) => {
+          const style = getComputedStyle(text);
+          return [style.fontFamily, style.fontSize, style.fontWeight];
+        });
+      expect(contrast(typed.text, typed.bar)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(empty.placeholder, empty.bar)).toBeGreaterThanOrEqual(4.5);
+      expect(typed.font).toEqual(title);
+      expect(pageErrors).toEqual([]);
+      await page.close();
+    },
+  );
+});

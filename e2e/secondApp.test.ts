@@ -1,17 +1,20 @@
 // The second app, generated into a copy of the project and exported on its own, in Chromium:
 // it starts, shows its own title, colours and fonts, no banner slot anywhere, and sends no
 // launch event (its analytics keys are empty).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { copyProject, exportApp, openLocalPage, serveExport } from './appCopy';
 import { analyticsCalls, launchBrowser } from './browser';
 
 const root = join(__dirname, '..');
 const appDir = 'apps/brewline';
 const outDir = `${process.env.E2E_DIST ?? 'dist-e2e'}-brewline`;
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 interface Manifest {
   identity: { title: string };
@@ -28,40 +31,13 @@ function cssColour(argb: string): string {
   return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
 }
 
-function run(args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${args.join(' ')} exited with ${code}`)),
-    );
-  });
-}
-
-function serve(dir: string): Promise<{ server: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const server = spawn(process.execPath, ['tools/scripts/serve.mjs', dir], {
-      cwd: root,
-      env: { ...process.env, PORT: '0' },
-    });
-    let out = '';
-    server.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /at (http:\/\/\S+?)\/\s/.exec(out)?.[1];
-      if (url) resolve({ server, url });
-    });
-    server.on('error', reject);
-    server.on('exit', (code) => reject(new Error(`the server exited with ${code}: ${out}`)));
-  });
-}
-
 let browser: Browser;
 let server: ChildProcess | undefined;
 let baseUrl: string;
 
 beforeAll(async () => {
-  await run(['tools/generator/buildCopy.mjs', appDir, outDir]);
-  ({ server, url: baseUrl } = await serve(outDir));
+  await exportApp(appDir, outDir);
+  ({ server, url: baseUrl } = await serveExport(outDir));
   browser = await launchBrowser();
 }, 240_000);
 
@@ -70,17 +46,7 @@ afterAll(async () => {
   server?.kill();
 });
 
-async function openPage(): Promise<{ page: Page; pageErrors: Error[] }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  await page.route('**/*', (route) =>
-    route.request().url().startsWith(baseUrl)
-      ? route.continue()
-      : route.abort('internetdisconnected'),
-  );
-  return { page, pageErrors };
-}
+const openPage = () => openLocalPage(browser, baseUrl);
 
 const backgrounds = (page: Page) =>
   page.evaluate(() =>
@@ -142,5 +108,91 @@ describe('a second app, generated from its own manifest', () => {
       (await fetch(`${baseUrl}/downloaded_assets/custompage_1700003607_a600b675a1/index.html`))
         .status,
     ).toBe(404);
+  });
+});
+
+// README's "Making a new app", step by step, in a copy of the project: copy the small app,
+// edit it, delete its ids, generate it and start it, then see it in the browser.
+describe('the README walk-through', () => {
+  jest.setTimeout(240_000);
+  let copy = '';
+  let start: ChildProcess | undefined;
+
+  afterAll(() => {
+    // npm start was started in a process group of its own: its server goes with it.
+    if (start?.pid) process.kill(-start.pid, 'SIGTERM');
+    if (copy) rmSync(copy, { recursive: true, force: true });
+  });
+
+  it('goes from cp -r apps/brewline apps/myapp to the new app in the browser', async () => {
+    copy = copyProject();
+    const sh = (command: string) => execSync(command, { cwd: copy, encoding: 'utf8' });
+    // 1. Copy the small app.
+    sh('cp -r apps/brewline apps/myapp');
+    // 2. Edit its identity.
+    const file = join(copy, 'apps/myapp/app.json');
+    const app = JSON.parse(readFileSync(file, 'utf8')) as Json;
+    Object.assign(app.identity, {
+      title: 'Tea Notes',
+      slug: 'tea-notes',
+      packageName: 'com.example.teanotes',
+    });
+    app.screens[0].title = 'Green Tea';
+    // 3. Delete the ids: each screen's route, each group's and link card's id, each image's file.
+    for (const screen of app.screens as Json[]) {
+      delete screen.route;
+      if (screen.image) delete screen.image.file;
+      for (const group of (screen.groups ?? []) as Json[]) {
+        delete group.id;
+        for (const card of (group.cards ?? []) as Json[]) {
+          delete card.id;
+          if (card.image) delete card.image.file;
+        }
+      }
+    }
+    delete app.drawer.headerImage.file;
+    writeFileSync(file, JSON.stringify(app, null, 2));
+    // 5. Generate it, then start it.
+    const generated = sh('npm run generate -- apps/myapp');
+    expect(generated).toContain('Generated Tea Notes from apps/myapp/app.json: 4 screens');
+    expect(generated).not.toContain('warning');
+    const url = await new Promise<string>((resolve, reject) => {
+      start = spawn('npm', ['start'], {
+        cwd: copy,
+        env: { ...process.env, PORT: '0' },
+        detached: true,
+      });
+      let out = '';
+      const read = (chunk: Buffer) => {
+        out += chunk.toString();
+        const found = /The demo app is at (http:\/\/\S+?)\/\s/.exec(out)?.[1];
+        if (found) resolve(found);
+      };
+      start.stdout?.on('data', read);
+      start.stderr?.on('data', read);
+      start.on('exit', (code) => reject(new Error(`npm start exited with ${code}: ${out}`)));
+    });
+
+    const { page, pageErrors } = await openLocalPage(browser, url);
+    await page.goto(`${url}/`);
+    await page.getByTestId('dashboard-screen').waitFor();
+    expect(await page.title()).toBe('Tea Notes');
+    await page.getByText('Green Tea').first().click();
+    await page.getByTestId('custom-page-screen').waitFor();
+    const firstPage = new URL(page.url()).pathname;
+    // The page's link to the other page, written by folder, opens it.
+    await page.locator('iframe').last().contentFrame().getByText('French press').click();
+    await page.waitForURL((address) => address.pathname !== firstPage);
+    await page
+      .locator('iframe')
+      .last()
+      .contentFrame()
+      .locator('h1', { hasText: 'French Press' })
+      .waitFor();
+    // The drawer names the dashboard by its kind.
+    const written = JSON.parse(readFileSync(file, 'utf8')) as Json;
+    expect(written.drawer.entries[0]).toBe('dashboard');
+    expect(pageErrors).toEqual([]);
+    await page.close();
   });
 });

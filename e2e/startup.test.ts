@@ -93,6 +93,53 @@ describe('crash reporting loaded after the first screen', () => {
     await page.close();
   });
 
+  it('keeps 100 errors while its SDK is held back and sends one message with the number dropped', async () => {
+    const { page, crashReports } = await openAppPage(browser);
+    // Every event passes the 0.1 sample rate, so what is sent can be counted.
+    await page.addInitScript(() => {
+      Math.random = () => 0.01;
+    });
+    let releaseSdk: () => void = () => undefined;
+    const sdkHeld = new Promise<void>((resolve) => (releaseSdk = resolve));
+    await page.route('**/browserSdk-*.js', async (route) => {
+      await sdkHeld;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(`${baseUrl()}/`);
+    await page.getByTestId('dashboard-screen').waitFor();
+    await page.evaluate(() => {
+      for (let i = 0; i < 130; i += 1) {
+        setTimeout(() => {
+          throw new Error(`queued ${i}`);
+        });
+      }
+    });
+    await page.waitForTimeout(500);
+    releaseSdk();
+    const messages = () =>
+      crashReports
+        .flatMap((envelope) => envelope.items)
+        .filter((item) => typeof item.message === 'string');
+    for (let waited = 0; waited < 10_000 && messages().length === 0; waited += 250) {
+      await page.waitForTimeout(250);
+    }
+    await page.waitForTimeout(500);
+    // The transport sends what it can of the burst; none of it is from past the cap.
+    const queued = crashEvents(crashReports)
+      .map((event) => event.exception.values[0]?.value ?? '')
+      .filter((value) => value.startsWith('queued '));
+    expect(queued.length).toBeGreaterThan(0);
+    expect(queued.filter((value) => Number(value.slice('queued '.length)) >= 100)).toEqual([]);
+    expect(messages()).toEqual([
+      expect.objectContaining({
+        level: 'warning',
+        message:
+          'Crash reporting dropped 30 errors raised before it had loaded (it keeps the first 100).',
+      }),
+    ]);
+    await page.close();
+  });
+
   it('keeps the SDK out of the first screen: it is fetched only after the dashboard shows', async () => {
     const { page } = await openAppPage(browser);
     await page.addInitScript(markDashboardShown);
@@ -113,7 +160,7 @@ describe('crash reporting loaded after the first screen', () => {
 describe('fonts on the web', () => {
   it('shows the first screen without waiting for slow font files, then swaps the faces in', async () => {
     const { page, crashReports, pageErrors } = await openAppPage(browser);
-    await page.route('**/*.ttf', async (route) => {
+    await page.route(/\.(ttf|woff2)$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2000));
       // Icon font requests can still be held when the page closes; they no longer matter then.
       await route.continue().catch(() => undefined);
@@ -131,11 +178,45 @@ describe('fonts on the web', () => {
       timeout: 10_000,
     });
     const heading = page.getByText('Easy to start with');
-    expect(await heading.evaluate((node) => getComputedStyle(node).fontFamily)).toContain(
-      'Lato_700Bold',
-    );
+    const family = await heading.evaluate((node) => getComputedStyle(node).fontFamily);
+    expect(family).toContain('Lato_700Bold');
+    // Until the face is there the browser draws the generic fallback, never its default serif.
+    expect(family).toMatch(/, sans-serif$/);
     expect(pageErrors).toEqual([]);
     expect(crashEvents(crashReports)).toEqual([]);
+    await page.close();
+  });
+
+  it('fetches light faces: cut-down WOFF2 files, only those the first screen draws', async () => {
+    const { page } = await openAppPage(browser);
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(`${baseUrl()}/`);
+    await page.getByTestId('dashboard-screen').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((path) => !path.endsWith('.woff2'))).toEqual([]);
+    // Preloading a face holds the first paint back; the written markup finds its faces at once.
+    expect(await page.locator('link[rel="preload"][as="font"]').count()).toBe(0);
+    // What is fetched is what is drawn: every fetched face is in use.
+    const drawn = await page.evaluate(() => {
+      const loaded: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.status === 'loaded') loaded.push(face.family.replace(/"/g, ''));
+      });
+      return loaded;
+    });
+    for (const path of fonts) expect(drawn).toContain(path.split('/').pop()!.split('.')[0]);
+    const bytes = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.woff2'))
+        .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0),
+    );
+    // The whole TTF set was near 1 MB; the cut-down faces are a small part of it.
+    expect(bytes).toBeLessThan(200 * 1024);
     await page.close();
   });
 });

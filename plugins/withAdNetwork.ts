@@ -4,9 +4,10 @@ import { type ConfigPlugin, withInfoPlist } from 'expo/config-plugins';
 export const audienceNetworkSkAdNetworkIds = ['v9wttpbfk9.skadnetwork', 'n38lu8286q.skadnetwork'];
 
 /**
- * What the ad network needs beyond react-native-fbads's own plugin (which declares its
- * interstitial activity on Android): the SKAdNetwork ids in the iOS Info.plist. The network
- * takes its app id from the placement ids at run time; nothing else is set at build time.
+ * What the ad network needs at build time beyond our module (modules/audience-network): the
+ * SKAdNetwork ids in the iOS Info.plist. On Android the SDK's own manifest brings its activity,
+ * content provider and permissions. The network takes its app id from the placement ids at run
+ * time; nothing else is set at build time.
  */
 const withAdNetwork: ConfigPlugin = (config) =>
   withInfoPlist(config, (cfg) => {

@@ -6,11 +6,11 @@ import { platformMonetisationServices } from '@/monetisation/platformServices';
 import { AppRoot } from '@/navigation/AppRoot';
 import { analyticsAgent } from '@/platform/analytics';
 import { crashReporter } from '@/platform/crashReporter';
+import { setDebugPrintHook } from '@/platform/debugPrint';
 import { runningPlatform } from '@/platform/device';
 import { installErrorZone } from '@/platform/errorZone';
 import { initialiseUiBinding, mountRoot } from '@/platform/root';
 
-import { setDebugPrintHook } from './debugPrint';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { runStartup } from './startup';
 
@@ -30,5 +30,6 @@ export function main(): void {
         </RootErrorBoundary>,
       ),
     setUpAnalytics: (config) => setUpAnalytics(config, analyticsAgent(), runningPlatform()),
+    printError: (message, error) => console.error(message, error),
   });
 }

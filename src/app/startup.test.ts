@@ -5,15 +5,16 @@ import { setUpAnalytics } from '@/monetisation/analytics';
 import { InterstitialPacer } from '@/monetisation/interstitialPacer';
 import { runMonetisationSetup } from '@/monetisation/monetisationSetup';
 import type { CaptureDetails, CrashReporter } from '@/platform/crashReporter/crashReporter';
+import { DeferredCrashReporter } from '@/platform/crashReporter/deferredCrashReporter';
 import { sampleAppConfig } from '@/testing/fixtures';
 
-import { setDebugPrintHook } from './debugPrint';
 import { runStartup, type ErrorReport, type StartupServices } from './startup';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function fakeServices(overrides: Partial<StartupServices> = {}) {
   const log: string[] = [];
+  const printed: [string, unknown][] = [];
   const captured: unknown[] = [];
   const capturedDetails: CaptureDetails[] = [];
   let reportError: ErrorReport | null = null;
@@ -56,11 +57,13 @@ function fakeServices(overrides: Partial<StartupServices> = {}) {
       log.push(`mount ${config.initialRoute}`);
     },
     setUpAnalytics: () => log.push('analytics'),
+    printError: (message, error) => printed.push([message, error]),
     ...overrides,
   };
   return {
     services,
     log,
+    printed,
     captured,
     capturedDetails,
     zone: () => zone,
@@ -119,18 +122,11 @@ describe('start-up', () => {
   });
 
   describe('when the crash reporter cannot be set up', () => {
-    const printed: string[] = [];
-    beforeEach(() => {
-      printed.length = 0;
-      setDebugPrintHook((line) => printed.push(line));
-    });
-    afterEach(() => setDebugPrintHook(() => undefined));
-
     it.each([
       ['before it runs the app', false],
       ['after it ran the app', true],
     ])(
-      'still mounts the screens once, and keeps the error for the debug output (%s)',
+      'still mounts the screens once, and writes the error to the console (%s)',
       async (_case, runsFirst) => {
         const failure = new Error('init failed');
         const fake = fakeServices();
@@ -151,16 +147,82 @@ describe('start-up', () => {
         expect(fake.log.filter((line) => line.startsWith('mount'))).toHaveLength(1);
         expect(fake.log).toContain('analytics');
         expect(fake.log.some((line) => line.startsWith('crash.scope'))).toBe(false);
-        expect(printed).toEqual([
-          expect.stringContaining('Crash reporting could not start: Error: init failed'),
-        ]);
+        expect(fake.printed).toEqual([['Crash reporting could not start:', failure]]);
 
-        // Later errors have no reporter either: they go to the debug output too.
-        fake.zone()?.(new Error('later'));
-        expect(printed[1]).toContain('Uncaught error, not reported: Error: later');
+        // Later errors have no reporter either: the console shows them, the silenced hook is not used.
+        const later = new Error('later');
+        fake.zone()?.(later);
+        expect(fake.printed[1]).toEqual(['Uncaught error, not reported:', later]);
         expect(fake.captured).toEqual([]);
       },
     );
+  });
+
+  describe("when the app's own start throws", () => {
+    // The reporter runs the app from inside its own start, as the real ones do.
+    it.each<[string, Partial<StartupServices>, string]>([
+      [
+        'the ad set-up throws before it has a promise',
+        {
+          monetisationSetup: () => {
+            throw new Error('ad set-up failed');
+          },
+        },
+        'ad set-up failed',
+      ],
+      [
+        'mounting the screens throws',
+        {
+          monetisationSetup: async () => undefined,
+          mountAppRoot: () => {
+            throw new Error('mount failed');
+          },
+        },
+        'mount failed',
+      ],
+    ])('reports it and keeps the reporter on (%s)', async (_case, overrides, message) => {
+      const fake = fakeServices(overrides);
+      runStartup(fake.services);
+      await flush();
+      await flush();
+      expect(fake.captured).toEqual([new Error(message)]);
+      expect(fake.printed).toEqual([]);
+      expect(fake.log).toContain('crash.scope 123456 builderVersion,appId,appVersion,versionCode');
+      const later = new Error('later');
+      fake.zone()?.(later);
+      expect(fake.captured).toEqual([new Error(message), later]);
+    });
+
+    it('still shows the screens after a thrown ad set-up, with the web reporter', async () => {
+      const loads: (() => void)[] = [];
+      const sent: unknown[] = [];
+      const reporter = new DeferredCrashReporter(
+        async () => ({
+          init: () => undefined,
+          configureScope: () => undefined,
+          addBreadcrumb: () => undefined,
+          captureMessage: () => undefined,
+          captureException: (error) => sent.push(error),
+        }),
+        (load) => loads.push(load),
+        () => undefined,
+      );
+      const failure = new Error('ad set-up failed');
+      const fake = fakeServices({
+        crashReporter: reporter,
+        monetisationSetup: () => {
+          throw failure;
+        },
+      });
+      runStartup(fake.services);
+      await flush();
+      expect(fake.log).toEqual(expect.arrayContaining(['mount /dashboard_1627154344_eecb8f7d74']));
+      expect(loads).toHaveLength(1);
+      loads[0]?.();
+      await flush();
+      expect(sent).toEqual([failure]);
+      expect(fake.printed).toEqual([]);
+    });
   });
 
   it('does not start, and reports nothing, when the configuration cannot be built', () => {

@@ -1,10 +1,10 @@
 import type { AppConfig } from '@/config/appConfig';
 import type { CaptureDetails, CrashReporter } from '@/platform/crashReporter/crashReporter';
+import type { DebugPrintHook } from '@/platform/debugPrint';
 
 import { crashReporterOptions, crashTags } from './crashReporting';
-import { debugPrint, type DebugPrintHook } from './debugPrint';
 
-/** Hands an error to the crash reporter, or to the debug output when there is none. */
+/** Hands an error to the crash reporter, or to the console when there is none. */
 export type ErrorReport = (error: unknown, details?: CaptureDetails) => void;
 
 /** What start-up calls, in the order it first calls them. */
@@ -18,6 +18,8 @@ export interface StartupServices {
   /** Mounts the screens; `reportError` is the zone's handler, for errors caught while rendering. */
   mountAppRoot(config: AppConfig, reportError: ErrorReport): void;
   setUpAnalytics(config: AppConfig): void;
+  /** The console's error output: where errors go when there is no crash reporter. */
+  printError(message: string, error: unknown): void;
 }
 
 /**
@@ -28,32 +30,30 @@ export function runStartup(services: StartupServices): void {
   services.initialiseUiBinding();
   const config = services.buildConfig();
   services.setDebugPrintHook(() => undefined);
-  const zone = new ReportingZone(services.crashReporter);
+  const zone = new ReportingZone(services.crashReporter, services.printError);
   services.installErrorZone((error) => zone.report(error));
   startBody(config, services, zone).catch(zone.report);
 }
 
-/** The zone's handler: the crash reporter while it works, the debug output once its set-up failed. */
+/** The zone's handler: the crash reporter while it works, the console once its set-up failed. */
 class ReportingZone {
   private reporterFailed = false;
 
-  constructor(private readonly crashReporter: CrashReporter) {}
+  constructor(
+    private readonly crashReporter: CrashReporter,
+    private readonly printError: StartupServices['printError'],
+  ) {}
 
   report: ErrorReport = (error, details) => {
-    if (this.reporterFailed) debugPrint(`Uncaught error, not reported: ${describeError(error)}`);
+    if (this.reporterFailed) this.printError('Uncaught error, not reported:', error);
     else this.crashReporter.captureException(error, details);
   };
 
-  /** From now on errors go to the debug output. */
-  reporterUnavailable(): void {
+  /** From now on errors go to the console. */
+  reporterUnavailable(error: unknown): void {
     this.reporterFailed = true;
+    this.printError('Crash reporting could not start:', error);
   }
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error
-    ? (error.stack ?? `${error.name}: ${error.message}`)
-    : String(error);
 }
 
 async function startBody(
@@ -63,6 +63,7 @@ async function startBody(
 ): Promise<void> {
   const runner = new AppLaunchRunner(config, services, zone.report);
   let ran = false;
+  // The runner never throws, so whatever the reporter's start throws is its own failure.
   const runOnce = (): void => {
     if (ran) return;
     ran = true;
@@ -72,8 +73,7 @@ async function startBody(
     await services.crashReporter.init(crashReporterOptions(config), runOnce);
   } catch (error) {
     // Nothing can send this error; the screens still come up, as after a failed ad set-up.
-    zone.reporterUnavailable();
-    debugPrint(`Crash reporting could not start: ${describeError(error)}`);
+    zone.reporterUnavailable(error);
     runOnce();
     return;
   }
@@ -88,16 +88,25 @@ export class AppLaunchRunner {
     private readonly report: ErrorReport,
   ) {}
 
-  /** Returns at once; the set-up goes on in the background. */
+  /** Returns at once and never throws; the set-up goes on in the background. */
   run(): void {
-    this.services
-      .monetisationSetup(this.config)
+    let setup: Promise<void>;
+    try {
+      setup = this.services.monetisationSetup(this.config);
+    } catch (error) {
+      // Thrown before the set-up had a promise to fail: the same failure, reported the same way.
+      setup = Promise.reject(error);
+    }
+    setup
       .then(
         () => this.launch(),
         (error: unknown) => {
-          this.report(error);
           // A blank app helps nobody: the screens still come up, without ads.
-          this.launch();
+          try {
+            this.report(error);
+          } finally {
+            this.launch();
+          }
         },
       )
       .catch(this.report);

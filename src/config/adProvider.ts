@@ -62,7 +62,7 @@ export class FacebookInterstitialProvider implements AdProvider {
     if (!this.loaded) return;
     this.loaded = false;
     this.showing = true;
-    const request = this.requireNetwork().showInterstitial(0);
+    const request = this.requireNetwork().showInterstitial(this.placementId, 0);
     // A refused show never brings a DISMISSED: the user's tap still goes ahead.
     request.then(
       (accepted) => {
@@ -86,6 +86,8 @@ export class FacebookInterstitialProvider implements AdProvider {
         this.load();
         break;
       case 'ERROR':
+        // A failed ad is gone, also one that had loaded: the next navigation loads afresh.
+        this.loaded = false;
         // An ad that fails while on screen will not be dismissed: release the navigation.
         this.releaseHeldNavigation();
         break;

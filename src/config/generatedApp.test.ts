@@ -49,7 +49,7 @@ describe('the demo app’s generated data', () => {
       'link',
       'link',
       'link',
-      'titlelistgroup 0',
+      'titlelistgroup',
       'link',
     ]);
     for (const component of components) {

@@ -18,7 +18,7 @@ export const drawer = lazy(
     title: appTitle,
     subtitle: '',
     colorScheme: {
-      primary: 0xff206150,
+      primary: 0xff15473a,
       primaryVariant: 0xff15473a,
       secondary: 0xff265795,
       secondaryVariant: 0xff1e4478,
@@ -52,7 +52,7 @@ export const drawer = lazy(
       ),
       headline5: googleFont(
         'Roboto',
-        textStyle({ fontSize: 24, fontWeight: 400, color: 0xff000000 }),
+        textStyle({ fontSize: 24, fontWeight: 400, color: 0xffffffff }),
       ),
       headline6: googleFont(
         'Roboto',

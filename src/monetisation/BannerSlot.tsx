@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugPrint } from '@/app/debugPrint';
 import type { ActivityConfig } from '@/config/screenConfig';
 import { AdBannerView, standardBannerSize } from '@/platform/adNetwork';
+import { debugPrint } from '@/platform/debugPrint';
 
 import { bannerEventHandler, chooseBannerProvider } from './bannerChoice';
 import { bannerRegistry } from './instances';
@@ -36,6 +36,8 @@ export function BannerSlot({ config }: { config: ActivityConfig }) {
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
   slot: {
+    // The slot spans the screen's width so its divider runs along its whole top edge.
+    alignSelf: 'stretch',
     alignItems: 'center',
     borderTopWidth: 0.5,
     borderTopColor: '#000000',

@@ -1,6 +1,6 @@
-import { debugPrint } from '@/app/debugPrint';
 import type { AppConfig } from '@/config/appConfig';
 import type { AnalyticsAgent, EventParameters } from '@/platform/analytics/analyticsAgent';
+import { debugPrint } from '@/platform/debugPrint';
 import type { RunningPlatform } from '@/platform/device/device';
 
 type Note = (line: string) => void;

@@ -20,7 +20,7 @@ function fakeNetwork(showAnswer: () => Promise<boolean> = async () => true) {
       listeners.set(placementId, listener);
       return true;
     },
-    showInterstitial: (delay) => {
+    showInterstitial: (_placementId, delay) => {
       delays.push(delay);
       return showAnswer();
     },
@@ -252,6 +252,18 @@ describe('interstitial provider', () => {
     expect(w.navigated).toHaveLength(1);
     w.navigate();
     expect(w.requests).toEqual(['load A', 'load A']);
+  });
+
+  it('is neither loaded nor loading after an ERROR that follows LOADED, so no show is asked', () => {
+    const w = world();
+    w.navigate();
+    w.ready('A');
+    // The loaded ad goes bad before it is shown (it expired, for example).
+    w.send('A', 'ERROR');
+    expect(w.providers[0]).toMatchObject({ loaded: false, loading: false });
+    expect(w.navigate()).toBe(false);
+    expect(w.requests).toEqual(['load A', 'load A']);
+    expect(w.navigated).toHaveLength(2);
   });
 
   it('releases the navigation once when the ad on screen ends in ERROR', () => {

@@ -1,6 +1,7 @@
 import { navigationCoordinator } from '@/navigation/coordinatorInstance';
 import { adNetwork } from '@/platform/adNetwork';
 import { subscribeLifecycle } from '@/platform/appState';
+import { debugPrint } from '@/platform/debugPrint';
 import { androidApiLevel, runningPlatform } from '@/platform/device';
 import { httpClient } from '@/platform/http';
 import { requestTrackingAuthorization } from '@/platform/tracking';
@@ -12,10 +13,18 @@ import { RemoteSettingsClient } from './remoteSettingsClient';
 
 /** The monetisation set-up's services on the running platform. */
 export function platformMonetisationServices(): MonetisationServices {
+  const network = adNetwork();
   return {
     platform: runningPlatform(),
     androidApiLevel,
-    requestTrackingAuthorization,
+    requestTrackingAuthorization: async () => {
+      const status = await requestTrackingAuthorization();
+      // The network's own use of the answer must not stop the set-up.
+      await network.reportTrackingAuthorization(status).catch((error: unknown) => {
+        debugPrint(`Ad network tracking answer not taken: ${String(error)}`);
+      });
+      return status;
+    },
     register: (participant) => navigationCoordinator().register(participant),
     createPacer: () => new InterstitialPacer(),
     createRemoteSettingsClient: (pacer, settings) => {
@@ -30,6 +39,6 @@ export function platformMonetisationServices(): MonetisationServices {
     },
     bannerRegistry,
     thirdKindRegistry,
-    adNetwork: adNetwork(),
+    adNetwork: network,
   };
 }

@@ -6,14 +6,16 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '@/config/appConfig';
 import { AdOverlayHost } from '@/platform/adNetwork';
+import { listenForBack } from '@/platform/backAction';
 import { navigationIntegration } from '@/platform/crashReporter';
 import { useAppFonts } from '@/platform/fonts';
 import { applyAppLocale } from '@/platform/locale';
+import { noteFirstScreenShown } from '@/platform/root';
 import { EntryScreen } from '@/screens/EntryScreen';
 import { extraRoutes } from '@/screens/page/extraRoutes';
 import { ScrollPositionsProvider } from '@/screens/scaffold/useScrollPositions';
@@ -23,6 +25,13 @@ import { AppConfigProvider } from './AppConfigContext';
 import { appLocale, buildRouteMap, routePaths } from './routeMap';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
+
+// The web knows no insets before it has measured: zeros let the first render (at build time,
+// and the hydration that follows it) already hold the screens; the real insets follow.
+const initialSafeArea = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
 
 function navigatorTheme(config: AppConfig): Theme {
   return { ...DefaultTheme, ...navigatorColors(config.theme), fonts: DefaultTheme.fonts };
@@ -49,6 +58,8 @@ export function AppRoot({ config }: { config: AppConfig }) {
   );
 
   useEffect(() => applyAppLocale(appLocale), []);
+  // Before the navigator's own (a child's effect, run after this layout effect).
+  useLayoutEffect(() => listenForBack(), []);
   useEffect(() => {
     if (!fontError) return;
     // Screens still show, in the platform font; the failure goes to the crash reporter.
@@ -61,14 +72,17 @@ export function AppRoot({ config }: { config: AppConfig }) {
 
   return (
     <AppConfigProvider config={config}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? initialSafeArea}>
         <ScrollPositionsProvider>
           <NavigationContainer
             ref={navigationRef}
             theme={navigatorTheme(config)}
             linking={linking}
             documentTitle={{ formatter: () => config.title }}
-            onReady={() => navigationIntegration().registerNavigationContainer(navigationRef)}
+            onReady={() => {
+              navigationIntegration().registerNavigationContainer(navigationRef);
+              noteFirstScreenShown();
+            }}
           >
             {/* Every screen draws its own app bar in its frame. */}
             <Stack.Navigator

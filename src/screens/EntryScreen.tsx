@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import type { RouteEntry } from '@/config/routeEntry';
 import { resolveEntry } from '@/config/routeEntry';
 import { useAppConfig } from '@/navigation/AppConfigContext';
@@ -7,8 +9,12 @@ import { DashboardScreen } from './dashboard/DashboardScreen';
 import { CustomPageScreen } from './page/CustomPageScreen';
 import { ScreenScaffold } from './scaffold/ScreenScaffold';
 
-/** A route entry's screen, built from the current table's entry for the same route. */
-export function EntryScreen({ entry }: { entry: RouteEntry }) {
+/**
+ * A route entry's screen, built from the current table's entry for the same route. The navigator
+ * renders every screen of the stack again on each push: a screen whose entry did not change
+ * skips that (the dashboard under a page being opened).
+ */
+export const EntryScreen = memo(function EntryScreen({ entry }: { entry: RouteEntry }) {
   const { routes } = useAppConfig();
   const current = resolveEntry(routes, entry);
   switch (current.kind) {
@@ -31,4 +37,4 @@ export function EntryScreen({ entry }: { entry: RouteEntry }) {
         </ScreenScaffold>
       );
   }
-}
+});

@@ -1,10 +1,12 @@
-import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useWindowSize } from '@/platform/layout';
 import { useAppBarMode } from '@/screens/scaffold/useAppBarMode';
 import { useScreenTheme } from '@/screens/scaffold/useScreenTheme';
 import { useToggleProgress } from '@/screens/scaffold/useToggleProgress';
-import { toCssColor, white } from '@/theme/colors';
+import { toCssColor } from '@/theme/colors';
 
+import { searchBarColors } from './searchBarColors';
 import { SearchField } from './SearchField';
 
 /** How long the bar takes to open or close. */
@@ -25,10 +27,12 @@ export function SearchBar({
   const { mode } = useAppBarMode();
   const theme = useScreenTheme();
   const open = mode.kind === 'search';
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   // settledOn: whether the bar was open when the last transition ended.
   const { progress, settledOn } = useToggleProgress(open, searchBarMs, ease);
   const hidden = !open && !settledOn;
+
+  const colors = searchBarColors(theme.colorScheme);
 
   const revealed = progress.interpolate({ inputRange: [0, 1], outputRange: [0, width] });
   return (
@@ -42,7 +46,12 @@ export function SearchBar({
         <View
           style={[
             styles.bar,
-            { width, height, borderBottomColor: toCssColor(theme.colorScheme.onSurface) },
+            {
+              width,
+              height,
+              backgroundColor: toCssColor(colors.background),
+              borderBottomColor: toCssColor(colors.border),
+            },
           ]}
         >
           <SearchField onSearch={onSearch} active={!hidden} />
@@ -61,7 +70,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    backgroundColor: toCssColor(white),
     borderBottomWidth: 0.3,
     flexDirection: 'row',
   },

@@ -5,7 +5,10 @@ import type { ScreenIcon } from '@/config/screenConfig';
 import { IconButton } from '@/screens/scaffold/IconButton';
 import { useAppBarMode } from '@/screens/scaffold/useAppBarMode';
 import { useScreenTheme } from '@/screens/scaffold/useScreenTheme';
-import { toCssColor, withOpacity } from '@/theme/colors';
+import { toCssColor } from '@/theme/colors';
+import { themedTextStyle } from '@/theme/ThemedText';
+
+import { searchBarColors } from './searchBarColors';
 
 // Material glyphs by the code points the app's data uses; the glyph view maps them to the
 // packaged font.
@@ -16,6 +19,8 @@ const backGlyph: ScreenIcon = {
   matchTextDirection: true,
 };
 const searchGlyph: ScreenIcon = { ...backGlyph, codePoint: 0xe567, matchTextDirection: false };
+/** The field's own glyphs (fonts are cut down to what is drawn). */
+export const searchFieldIcons: readonly ScreenIcon[] = [backGlyph, searchGlyph];
 // A browser draws its focus ring round a focused input: a border line the field must not have.
 const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
@@ -55,8 +60,11 @@ export function SearchField({
     });
   }, [holder, onSearch]);
 
-  const textColor = theme.colorScheme.onSurface;
-  const fieldColor = toCssColor(textColor);
+  // The field stands on the white bar, not on the scheme's surface.
+  const colors = searchBarColors(theme.colorScheme);
+  const textColor = colors.content;
+  // A text field's line of the theme, in its packaged face.
+  const fieldText = themedTextStyle(theme.textTheme.subtitle1, textColor);
   return (
     <View style={styles.field}>
       <IconButton
@@ -74,14 +82,14 @@ export function SearchField({
       <TextInput
         ref={input}
         testID="search-field"
-        style={[styles.input, noFocusRing, { color: fieldColor }]}
+        style={[styles.input, noFocusRing, fieldText]}
         value={text}
         onChangeText={(next) => {
           setText(next);
           onSearch(next);
         }}
         placeholder="Search"
-        placeholderTextColor={toCssColor(withOpacity(textColor, 0.7))}
+        placeholderTextColor={toCssColor(colors.placeholder)}
         accessibilityLabel="Search"
         underlineColorAndroid="transparent"
         autoCorrect={false}
@@ -109,7 +117,6 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    fontSize: 16,
     borderWidth: 0,
     paddingHorizontal: 4,
   },

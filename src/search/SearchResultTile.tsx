@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigationCoordinator } from '@/navigation/coordinatorInstance';
@@ -9,30 +10,40 @@ import { ThemedText } from '@/theme/ThemedText';
 import { resultTitle } from './resultTitle';
 import type { SearchResultItem } from './searchDataSource';
 
-/** One result row: the screen's title and subtitle; a tap opens the screen. */
-export function SearchResultTile({ item }: { item: SearchResultItem }) {
-  const theme = useScreenTheme();
-  const context = useScreenContext();
-  const { config } = item;
-  const textColor = theme.colorScheme.onBackground;
-  return (
-    <Pressable
-      testID={`search-result-${config.route.slice(1)}`}
-      accessibilityRole="button"
-      onPress={() => navigationCoordinator().openScreen(context, config)}
-      style={({ pressed }) => [styles.tile, pressed && { backgroundColor: `rgba(0, 0, 0, 0.08)` }]}
-    >
-      <View style={styles.lines}>
-        <ThemedText textStyle={theme.textTheme.subtitle1} color={textColor} numberOfLines={1}>
-          {resultTitle(config.title)}
-        </ThemedText>
-        <ThemedText textStyle={theme.textTheme.bodyText2} color={withOpacity(textColor, 0.6)}>
-          {config.subtitle}
-        </ThemedText>
-      </View>
-    </Pressable>
-  );
-}
+/**
+ * One result row: the screen's title and subtitle; a tap opens the screen. A row whose place
+ * holds the same screen after the next keystroke is not drawn again.
+ */
+export const SearchResultTile = memo(
+  function SearchResultTile({ item }: { item: SearchResultItem }) {
+    const theme = useScreenTheme();
+    const context = useScreenContext();
+    const { config } = item;
+    const textColor = theme.colorScheme.onBackground;
+    return (
+      <Pressable
+        testID={`search-result-${config.route.slice(1)}`}
+        accessibilityRole="button"
+        onPress={() => navigationCoordinator().openScreen(context, config)}
+        style={({ pressed }) => [
+          styles.tile,
+          pressed && { backgroundColor: `rgba(0, 0, 0, 0.08)` },
+        ]}
+      >
+        <View style={styles.lines}>
+          {/* Never cut by width: a title is at most 72 characters and wraps. */}
+          <ThemedText textStyle={theme.textTheme.subtitle1} color={textColor}>
+            {resultTitle(config.title)}
+          </ThemedText>
+          <ThemedText textStyle={theme.textTheme.bodyText2} color={withOpacity(textColor, 0.6)}>
+            {config.subtitle}
+          </ThemedText>
+        </View>
+      </Pressable>
+    );
+  },
+  (before, after) => before.item.config === after.item.config,
+);
 
 const styles = StyleSheet.create({
   tile: { minHeight: 64, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },

@@ -10,6 +10,8 @@ interface FrameSearch {
   readonly holder: SearchResultsHolder;
   /** The search callback: forwards the field's text to the frame's holder. */
   readonly search: (text: string) => void;
+  /** Builds the search index ahead of the first keystroke. */
+  readonly prepare: () => void;
 }
 
 const FrameSearchContext = createContext<FrameSearch | null>(null);
@@ -28,7 +30,11 @@ export function SearchResultsProvider({
   const value = useMemo<FrameSearch>(() => {
     const context: SearchContext = { appConfig: () => app };
     // A failed search ends in its own state; the promise only says when it was handled.
-    return { holder, search: (text) => void holder.search(text, context) };
+    return {
+      holder,
+      search: (text) => void holder.search(text, context),
+      prepare: () => holder.dataSource.prepare(context),
+    };
   }, [app, holder]);
   return <FrameSearchContext.Provider value={value}>{children}</FrameSearchContext.Provider>;
 }
@@ -45,7 +51,17 @@ export function useSearchResults(): { holder: SearchResultsHolder; state: Search
   return { holder, state: useHolderState(holder) };
 }
 
+/** The frame's results holder alone, for views that pick one value of its state. */
+export function useSearchHolder(): SearchResultsHolder {
+  return useFrameSearch().holder;
+}
+
 /** The search callback of the frame, for the search bar. */
 export function useSearchCallback(): (text: string) => void {
   return useFrameSearch().search;
+}
+
+/** Builds the frame's search index ahead of the first keystroke, for the search field. */
+export function useSearchPrepare(): () => void {
+  return useFrameSearch().prepare;
 }

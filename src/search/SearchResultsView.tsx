@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -8,14 +8,16 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type ViewProps,
 } from 'react-native';
 
+import { useHolderValue } from '@/screens/scaffold/useHolderState';
 import { useScreenTheme } from '@/screens/scaffold/useScreenTheme';
 import { toCssColor, withOpacity } from '@/theme/colors';
 import { ThemedText } from '@/theme/ThemedText';
 
 import type { SearchResultItem } from './searchDataSource';
-import { useSearchResults } from './SearchResultsProvider';
+import { useSearchHolder, useSearchResults } from './SearchResultsProvider';
 import { SearchResultTile } from './SearchResultTile';
 
 /** A thin bar that runs while a search is busy, for the dashboard's list. */
@@ -41,9 +43,92 @@ function BusyBar({ color }: { color: string }) {
   );
 }
 
+/** The hairline between two rows, in the frame's text colour. */
+const Separator = memo(function Separator() {
+  const theme = useScreenTheme();
+  const color = toCssColor(withOpacity(theme.colorScheme.onBackground, 0.12));
+  return <View style={[styles.separator, { backgroundColor: color }]} />;
+});
+
+/**
+ * Rows are keyed by their place in the list: the next keystroke's results fill the rows already
+ * drawn (new texts in the same nodes) instead of taking rows down and building others.
+ */
+const rowKey = (_item: SearchResultItem, index: number) => String(index);
+
 function Busy({ color }: { color: string }) {
   return <ActivityIndicator testID="search-busy" size="large" color={color} />;
 }
+
+/**
+ * The list's first row: the busy indicator while a search runs, else the spacer (or, on the
+ * dashboard, the room under its header). It reads the busy flag itself, so that a search
+ * starting or ending redraws this row, not the list.
+ */
+function ListHead({ headerOverlap }: { headerOverlap: number | undefined }) {
+  const isLoading = useHolderValue(useSearchHolder(), (state) => state.isLoading);
+  const accent = toCssColor(useScreenTheme().colorScheme.primary);
+  if (headerOverlap !== undefined)
+    return (
+      <View style={{ height: headerOverlap }}>
+        {/* Under the header's lower edge, so it shows below the bar. */}
+        {isLoading && (
+          <View style={styles.dashboardBusy}>
+            <BusyBar color={accent} />
+          </View>
+        )}
+      </View>
+    );
+  return isLoading ? <Busy color={accent} /> : <View style={styles.spacer} />;
+}
+
+const renderResult = ({ item }: { item: SearchResultItem }) => <SearchResultTile item={item} />;
+
+type CellProps = ViewProps & { item: SearchResultItem; index: number; cellKey?: string };
+
+/**
+ * The list's cell: a cell whose place holds the same result as before is not drawn again. The
+ * list redraws every cell in its window whenever its data changes, and a search hands it a new
+ * list on every keystroke; a result is the same object from one search to the next, so the
+ * rows that stay put cost nothing.
+ */
+const ResultCell = memo(
+  function ResultCell({ item: _item, index: _index, cellKey: _key, ...view }: CellProps) {
+    return <View {...view} />;
+  },
+  (before, after) =>
+    before.item === after.item && before.index === after.index && before.style === after.style,
+);
+
+/** The result rows; drawn again only when the results change. */
+const ResultList = memo(function ResultList({
+  results,
+  headerOverlap,
+}: {
+  results: readonly SearchResultItem[];
+  headerOverlap: number | undefined;
+}) {
+  return (
+    <FlatList<SearchResultItem>
+      style={styles.layer}
+      data={results}
+      keyExtractor={rowKey}
+      renderItem={renderResult}
+      CellRendererComponent={ResultCell}
+      // Rows held ready off screen, each drawn again when its place's result changes: two
+      // screens' worth below the visible ones, not the default ten.
+      windowSize={5}
+      ListHeaderComponent={<ListHead headerOverlap={headerOverlap} />}
+      contentContainerStyle={headerOverlap !== undefined ? undefined : styles.listSpacing}
+      keyboardShouldPersistTaps="handled"
+      // iOS list behaviour on every device: bounce, no Android overscroll glow.
+      bounces
+      alwaysBounceVertical
+      overScrollMode="never"
+      ItemSeparatorComponent={Separator}
+    />
+  );
+});
 
 /**
  * What a search shows in place of the screen's content: the failure, the busy indicator, "No
@@ -74,21 +159,6 @@ export function SearchResultsView({ headerOverlap }: { headerOverlap?: number })
   else if (state.results.length === 0) content = message('No matches found');
   else content = null;
 
-  const header = onDashboard ? (
-    <View style={{ height: headerOverlap }}>
-      {/* Under the header's lower edge, so it shows below the bar. */}
-      {state.isLoading && content === null && (
-        <View style={styles.dashboardBusy}>
-          <BusyBar color={accent} />
-        </View>
-      )}
-    </View>
-  ) : state.isLoading ? (
-    <Busy color={accent} />
-  ) : (
-    <View style={styles.spacer} />
-  );
-
   return (
     // A tap that no tile takes only takes the focus from the field.
     <Pressable
@@ -99,27 +169,7 @@ export function SearchResultsView({ headerOverlap }: { headerOverlap?: number })
       focusable={false}
     >
       {content === null ? (
-        <FlatList<SearchResultItem>
-          style={styles.layer}
-          data={state.results}
-          keyExtractor={(item, index) => `${item.config.route}#${index}`}
-          renderItem={({ item }) => <SearchResultTile item={item} />}
-          ListHeaderComponent={header}
-          contentContainerStyle={onDashboard ? undefined : styles.listSpacing}
-          keyboardShouldPersistTaps="handled"
-          // iOS list behaviour on every device: bounce, no Android overscroll glow.
-          bounces
-          alwaysBounceVertical
-          overScrollMode="never"
-          ItemSeparatorComponent={() => (
-            <View
-              style={[
-                styles.separator,
-                { backgroundColor: toCssColor(withOpacity(textColor, 0.12)) },
-              ]}
-            />
-          )}
-        />
+        <ResultList results={state.results} headerOverlap={headerOverlap} />
       ) : (
         <View style={styles.layer}>
           {onDashboard && <View style={{ height: headerOverlap }} />}

@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { Dimensions, I18nManager, Keyboard, StyleSheet, TextInput } from 'react-native';
 
-import { setDebugPrintHook } from '@/app/debugPrint';
 import type { AppConfig } from '@/config/appConfig';
 import { customPageEntry } from '@/config/routeEntry';
 import { AppConfigProvider } from '@/navigation/AppConfigContext';
+import { setDebugPrintHook } from '@/platform/debugPrint';
 import type { AppBarModeHolder } from '@/screens/scaffold/appBarMode';
 import { AppBarModeProvider, useAppBarMode } from '@/screens/scaffold/useAppBarMode';
 import { ScreenThemeProvider } from '@/screens/scaffold/useScreenTheme';
 import { sampleAppConfig, samplePage } from '@/testing/fixtures';
+import { taggedApp, taggedPages } from '@/testing/searchFixtures';
 
 import { SearchBar } from './SearchBar';
 import { SearchDataSource, type SearchContext, type SearchResultItem } from './searchDataSource';
-import { taggedApp, taggedPages } from './searchFixtures';
 import { SearchResultsHolder } from './searchResults';
 import { SearchResultsProvider, useSearchCallback } from './SearchResultsProvider';
 import { SearchResultsView } from './SearchResultsView';

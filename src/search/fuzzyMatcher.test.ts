@@ -251,3 +251,137 @@ describe('32-bit rows', () => {
     expect(wideRows).toBeGreaterThan(1000);
   });
 });
+
+// The matcher's shortcuts (keys prepared once, a bound on shared characters that rules a key out
+// before the scan, no outcome for a key that does not match) must leave every answer as the plain
+// algorithm gives it: each key trimmed, lower-cased and scored by the 64-bit reference above.
+function plainMatcher(items: readonly string[], query: string) {
+  const pattern = query.toLowerCase();
+  const found: { index: number; score: number; ranges: number[][] }[] = [];
+  items.forEach((item, index) => {
+    const text = item.trim();
+    if (text === '') return;
+    const t = text.toLowerCase();
+    let outcome: [number, boolean, number[][]];
+    if (t === pattern) outcome = [0, true, [[0, t.length - 1]]];
+    else if (pattern.length > 32) {
+      const long = new BitapSearcher(query).search(text);
+      outcome = [long.score, long.isMatch, ranges(long)];
+    } else outcome = reference(pattern, t);
+    if (outcome[1]) found.push({ index, score: outcome[0], ranges: outcome[2] });
+  });
+  return found.sort((x, y) => x.score - y.score);
+}
+
+// How many characters a key shares with the pattern, each counted at most as often as the pattern has it.
+function sharedCount(pattern: string, text: string): number {
+  const left = new Map<string, number>();
+  for (const c of pattern) left.set(c, (left.get(c) ?? 0) + 1);
+  let shared = 0;
+  for (const c of text) {
+    const n = left.get(c) ?? 0;
+    if (n > 0) {
+      left.set(c, n - 1);
+      shared += 1;
+    }
+  }
+  return shared;
+}
+
+// The fewest shared characters a match needs, as the matcher's bound says.
+function neededShared(m: number): number {
+  let most = 0;
+  while (most + 1 < m && (most + 1) / m <= 0.6) most += 1;
+  return (m <= 31 ? m : 31) - most;
+}
+
+describe('the matcher with its shortcuts', () => {
+  let seed = 987654;
+  const random = (below: number) => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return (seed >>> 8) % below;
+  };
+  const pick = (alphabet: string, length: number) =>
+    Array.from({ length }, () => alphabet.charAt(random(alphabet.length))).join('');
+  const shuffle = (text: string) => {
+    const chars = [...text];
+    for (let i = chars.length - 1; i > 0; i -= 1) {
+      const j = random(i + 1);
+      [chars[i], chars[j]] = [chars[j] ?? '', chars[i] ?? ''];
+    }
+    return chars.join('');
+  };
+  // A key sharing exactly `count` characters with the pattern, padded with others, often long.
+  const sharing = (pattern: string, count: number) => {
+    const own = shuffle(pattern).slice(0, count);
+    const filler = pick('qxzjk vw', random(3) === 0 ? 70 + random(40) : random(30));
+    let key = '';
+    for (const c of own) key += filler.slice(0, random(4)) + c;
+    return `${key}${filler}`;
+  };
+
+  it('gives the plain answer for random and adversarial keys', () => {
+    let near = 0;
+    let cases = 0;
+    for (let round = 0; round < 300; round += 1) {
+      const alphabet = ['abc', 'abcdefgh ', 'etaoin shrdlu', 'aAbBÉéİiß 😀'][round % 4] ?? 'ab';
+      const query = pick(alphabet, round % 5 === 0 ? 28 + random(6) : 1 + random(14));
+      const pattern = query.toLowerCase();
+      const needed = neededShared(pattern.length);
+      const keys: string[] = [];
+      for (let k = 0; k < 30; k += 1) {
+        const kind = k % 6;
+        if (kind === 0) keys.push(pick(alphabet, random(90)));
+        // Just short of the bound, at it and past it: where the shortcut decides.
+        else if (kind <= 3) keys.push(sharing(pattern, Math.max(0, needed - 2 + kind)));
+        else if (kind === 4) keys.push(`  ${shuffle(query)}  `);
+        else keys.push(query.toUpperCase() + pick(alphabet, random(70)));
+      }
+      near += keys.filter((key) => sharedCount(pattern, key.toLowerCase()) === needed - 1).length;
+      const answer = new FuzzyMatcher(keys).search(query).map((result) => ({
+        index: result.matches[0]?.arrayIndex,
+        score: result.score,
+        ranges: result.matches[0]?.matchedIndices.map((r) => [r.start, r.end]),
+      }));
+      expect(answer).toEqual(plainMatcher(keys, query));
+      // Ranked without details: the same items, scores and order.
+      const lean = new FuzzyMatcher(keys).start(query, { details: false });
+      lean.advance(Infinity);
+      expect(lean.results().map((result) => [result.item, result.score])).toEqual(
+        new FuzzyMatcher(keys).search(query).map((result) => [result.item, result.score]),
+      );
+      // Each result holds the key itself and its trimmed text.
+      for (const result of new FuzzyMatcher(keys).search(query)) {
+        const detail = result.matches[0];
+        expect(result.item).toBe(keys[detail?.arrayIndex ?? -1]);
+        expect(detail?.value).toBe(result.item.trim());
+      }
+      // The full outcome of a key the bound rules out is still exact (marks, score 1).
+      const searcher = new BitapSearcher(query);
+      for (const key of keys) {
+        const t = key.trim().toLowerCase();
+        if (t === pattern || pattern.length > 32) continue;
+        const outcome = searcher.search(key.trim());
+        expect([outcome.score, outcome.isMatch, ranges(outcome)]).toEqual(reference(pattern, t));
+        cases += 1;
+      }
+    }
+    expect(cases).toBeGreaterThan(8000);
+    // Many keys sat right below the bound, where the scan is skipped.
+    expect(near).toBeGreaterThan(1000);
+  });
+
+  it('answers the same when run in steps', () => {
+    const keys = Array.from({ length: 500 }, () => pick('abcdefgh ', 5 + random(40)));
+    const matcher = new FuzzyMatcher(keys);
+    for (const query of ['a', 'abc', 'hgf e', '']) {
+      const run = matcher.start(query);
+      // An empty query is answered without a search; any other is not before its last step.
+      if (query !== '') expect(() => run.results()).toThrow('every item');
+      let steps = 1;
+      while (!run.advance(37)) steps += 1;
+      expect(steps).toBe(query === '' ? 1 : 14);
+      expect(run.results().map(String)).toEqual(matcher.search(query).map(String));
+    }
+  });
+});

@@ -102,6 +102,8 @@ export class RankedResult<T> {
   constructor(
     readonly item: T,
     readonly matches: MatchDetail[],
+    /** The item's position in the matcher's list. */
+    readonly index = -1,
   ) {}
 
   toString(): string {
@@ -142,6 +144,7 @@ export class BitapSearcher {
       this.expression = alternativesExpression(this.pattern, options.tokenSeparator);
     }
     this.patternMasks = masks;
+    this.prepareShortcuts();
   }
 
   /** Scores `text` against the query. */
@@ -149,7 +152,7 @@ export class BitapSearcher {
     const t = this.options.isCaseSensitive ? text : text.toLowerCase();
     if (t === this.pattern) return new MatchOutcome(0, true, [new MatchRange(0, t.length - 1)]);
     if (this.expression) return expressionSearch(t, this.expression);
-    return this.bitapSearch(t);
+    return this.bitapSearch(t, true) as MatchOutcome;
   }
 
   private score(errors: number, location: number): number {
@@ -161,12 +164,14 @@ export class BitapSearcher {
   }
 
   // Work space of the scan, kept between texts (it never carries a result over: every use
-  // clears what it reads first) so that a search over many texts allocates it once.
+  // clears what it reads first) so that a search over many texts allocates it once. `spans`
+  // holds, per pass, the first and last text position it read.
   private space = {
     marks: new Uint8Array(0),
     textMasks: new Int32Array(0),
     row: new Int32Array(0),
     previous: new Int32Array(0),
+    spans: new Int32Array(64),
   };
 
   private workSpace(n: number, m: number) {
@@ -177,22 +182,226 @@ export class BitapSearcher {
         textMasks: new Int32Array(size),
         row: new Int32Array(size),
         previous: new Int32Array(size),
+        spans: this.space.spans,
       };
     }
-    this.space.marks.fill(0, 0, n);
     return this.space;
   }
 
-  private bitapSearch(t: string): MatchOutcome {
+  /**
+   * The marked ranges of a scan of `passes` passes: a position is marked when some pass read
+   * it and it holds a pattern character. Marked after the scan, and only for a text that gets
+   * an outcome, rather than at every step of every pass.
+   */
+  private rangesOf(n: number, passes: number): MatchRange[] {
+    const { marks, textMasks, spans } = this.space;
+    marks.fill(0, 0, n);
+    for (let k = 0; k < passes; k += 1) {
+      const last = spans[2 * k + 1] ?? -1;
+      for (let loc = spans[2 * k] ?? 0; loc <= last; loc += 1) {
+        if (textMasks[loc] !== 0) marks[loc] = 1;
+      }
+    }
+    return markedRanges(marks, n, this.options);
+  }
+
+  // Per pass and upper bound, the window the pass's search for its reach settles on while the
+  // threshold is still the options' own (most texts): it then depends on nothing else.
+  // By upper bound * 32 + pass, the window plus one (0: not worked out yet).
+  private windowByPass = new Int32Array(0);
+
+  /**
+   * The outcome for a text that is already trimmed and lower-cased as the options ask, or null
+   * when it does not match; what `search` answers for it otherwise. The matcher calls this once
+   * per key, so a key that cannot match costs no ranges and no outcome.
+   */
+  matchPrepared(t: string): MatchOutcome | null {
+    if (t === this.pattern) return new MatchOutcome(0, true, [new MatchRange(0, t.length - 1)]);
+    if (this.pattern.length > this.options.maxPatternLength) {
+      const outcome = expressionSearch(t, this.expression);
+      return outcome.isMatch ? outcome : null;
+    }
+    return this.bitapSearch(t, false);
+  }
+
+  /**
+   * The score `matchPrepared` gives the text, or -1 when it does not match: the same scan
+   * without the marked ranges, for callers that rank and read no ranges.
+   */
+  scorePrepared(t: string): number {
+    if (t === this.pattern) return 0;
+    if (this.pattern.length > this.options.maxPatternLength) {
+      const outcome = expressionSearch(t, this.expression);
+      return outcome.isMatch ? outcome.score : -1;
+    }
+    return this.scan(t, false) ? this.scanned.score : -1;
+  }
+
+  // The masks of the first 128 code units in a table, the rest in the map.
+  private readonly asciiMasks = new Int32Array(128);
+  // Per pattern character (by slot), how often it occurs in the pattern; and each code's slot.
+  private readonly slotCounts: number[] = [];
+  private readonly slotByCode = new Map<number, number>();
+  private readonly slotUse: number[] = [];
+  // Characters a matching text must share with the pattern, counted with the pattern's
+  // multiplicities; fewer rule a text out before the scan (see bitapSearch).
+  private sharedNeeded = 0;
+  // For the bound on a common subsequence (see matchesWithin): each pattern character's
+  // positions in reading order (bit i for position i), and the text prefixes to check, by
+  // length, ascending, with the common subsequence each needs and the least need from there on.
+  private readonly orderedAscii = new Int32Array(128);
+  private readonly ordered = new Map<number, number>();
+  private readonly checkEnds: number[] = [];
+  private readonly checkNeeds: number[] = [];
+  private readonly checkLeastFrom: number[] = [];
+
+  private prepareShortcuts(): void {
+    const m = this.pattern.length;
+    for (const [code, mask] of this.masksByCode) {
+      if (code < 128) this.asciiMasks[code] = mask;
+      this.slotByCode.set(code, this.slotCounts.length);
+      let count = 0;
+      for (let i = 0; i < m; i += 1) if (this.pattern.charCodeAt(i) === code) count += 1;
+      this.slotCounts.push(count);
+      this.slotUse.push(0);
+    }
+    // The most errors a pass can run with and still accept a match: a pass with e errors scores
+    // at least e / m, and nothing above the options' threshold is ever accepted.
+    let mostErrors = 0;
+    while (
+      mostErrors + 1 < m &&
+      this.score(mostErrors + 1, this.options.location) <= this.options.threshold
+    ) {
+      mostErrors += 1;
+    }
+    const matchBitIndex = m <= 31 ? m - 1 : 30;
+    this.sharedNeeded = matchBitIndex + 1 - mostErrors;
+
+    for (let i = 0; i < m; i += 1) {
+      const code = this.pattern.charCodeAt(i);
+      const mask = (this.ordered.get(code) ?? 0) | (1 << i);
+      this.ordered.set(code, mask);
+      if (code < 128) this.orderedAscii[code] = mask;
+    }
+    // A match accepted in pass e begins at most `reach` after the expected location, and its
+    // row reads the text up to matchBitIndex + e characters further.
+    const { location, threshold } = this.options;
+    const checks: [number, number][] = [];
+    for (let e = 0; e <= mostErrors; e += 1) {
+      if (this.score(e, location) > threshold) break;
+      let reach = 0;
+      while (reach < 1000 && this.score(e, location + reach + 1) <= threshold) reach += 1;
+      checks.push([location + reach + matchBitIndex + e + 1, matchBitIndex + 1 - e]);
+    }
+    checks.sort((a, b) => a[0] - b[0]);
+    for (const [end, need] of checks) {
+      this.checkEnds.push(end);
+      this.checkNeeds.push(need);
+    }
+    let least = Infinity;
+    for (let k = checks.length - 1; k >= 0; k -= 1) {
+      least = Math.min(least, this.checkNeeds[k] ?? Infinity);
+      this.checkLeastFrom[k] = least;
+    }
+  }
+
+  /**
+   * Whether the text could hold an accepted match, by a common subsequence bound. The row bound
+   * below (bitapSearch) reads the text only from loc to loc + b + e, so a match accepted in pass
+   * e needs a common subsequence of matchBitIndex + 1 - e characters with the pattern within the
+   * text's first end_e characters. The longest common subsequence of the pattern and each prefix
+   * comes from the bit-parallel recurrence V = (V + U) | (V - U), U = V & mask, whose zero bits
+   * count it. Fills textMasks on the way.
+   */
+  private matchesWithin(t: string, textMasks: Int32Array): boolean {
+    const n = t.length;
+    const m = this.pattern.length;
+    const width = m === 32 ? -1 : (1 << m) - 1;
+    const { checkEnds, checkNeeds, checkLeastFrom } = this;
+    let v = width;
+    let check = 0;
+    let possible = false;
+    for (let i = 0; i < n; i += 1) {
+      const code = t.charCodeAt(i);
+      textMasks[i] = this.maskOf(code);
+      if (possible) continue;
+      const u = v & (code < 128 ? (this.orderedAscii[code] ?? 0) : (this.ordered.get(code) ?? 0));
+      v = ((v + u) | (v - u)) & width;
+      const end = checkEnds[check];
+      if (end !== undefined && i + 1 === end) {
+        if (m - bitCount(v) >= (checkNeeds[check] ?? 0)) possible = true;
+        check += 1;
+      }
+    }
+    if (possible) return true;
+    // The prefixes the text is too short for are the whole text.
+    return check < checkEnds.length && m - bitCount(v) >= (checkLeastFrom[check] ?? 0);
+  }
+
+  private maskOf(code: number): number {
+    return code < 128 ? (this.asciiMasks[code] ?? 0) : (this.masksByCode.get(code) ?? 0);
+  }
+
+  // The scan. `full` asks for the outcome of a text that does not match as well (its marks and
+  // its last score); without it such a text answers null.
+  //
+  // The shortcut before the scan: by induction over the passes and positions, a bit b of the
+  // row of pass e at position loc is set only if the text from loc on has a common subsequence
+  // with the last b + 1 pattern characters of at least b + 1 - e characters (the exact step adds
+  // one shared character, each error step gives up at most one). A match reads the match bit, so
+  // it needs that many characters shared with the pattern, and a pass that could accept it runs
+  // with at most `mostErrors` errors. A text that shares fewer (counted per character with the
+  // pattern's multiplicity) sets the match bit in no pass: no match, no score other than 1, and
+  // its marks are those of the first pass over its whole window.
+  private bitapSearch(t: string, full: boolean): MatchOutcome | null {
+    if (!this.scan(t, full)) return null;
+    const { score, isMatch, passes } = this.scanned;
+    return new MatchOutcome(score, isMatch, this.rangesOf(t.length, passes));
+  }
+
+  // What the last scan found, and how many passes it ran (for its marked ranges).
+  private readonly scanned = { score: 1, isMatch: false, passes: 0 };
+
+  private found(score: number, isMatch: boolean, passes: number): true {
+    this.scanned.score = score;
+    this.scanned.isMatch = isMatch;
+    this.scanned.passes = passes;
+    return true;
+  }
+
+  // The scan itself: false when the text does not match and `full` is not asked for; else
+  // true, with its outcome in `scanned`.
+  private scan(t: string, full: boolean): boolean {
     const { location, threshold: limit } = this.options;
     const m = this.pattern.length;
     const n = t.length;
     const space = this.workSpace(n, m);
-    const { marks, textMasks } = space;
-    if (m === 0) return new MatchOutcome(1, false, markedRanges(marks, n, this.options));
+    const { textMasks, spans } = space;
+    if (m === 0) return full && this.found(1, false, 0);
 
-    // Each text position's mask, looked up once so that the passes below allocate nothing.
-    for (let i = 0; i < n; i += 1) textMasks[i] = this.masksByCode.get(t.charCodeAt(i)) ?? 0;
+    // Each text position's mask, looked up once so that the passes below allocate nothing;
+    // on the way, a text that cannot match is ruled out by one of the bounds.
+    let shared = m;
+    if (!full) {
+      if (!this.matchesWithin(t, textMasks)) return false;
+    } else {
+      const { slotUse, slotCounts, slotByCode } = this;
+      slotUse.fill(0);
+      shared = 0;
+      for (let i = 0; i < n; i += 1) {
+        const code = t.charCodeAt(i);
+        const mask = this.maskOf(code);
+        textMasks[i] = mask;
+        if (mask !== 0) {
+          const slot = slotByCode.get(code) ?? 0;
+          const used = slotUse[slot] ?? 0;
+          if (used < (slotCounts[slot] ?? 0)) {
+            slotUse[slot] = used + 1;
+            shared += 1;
+          }
+        }
+      }
+    }
 
     let threshold = limit;
     const first = t.indexOf(this.pattern, location);
@@ -209,41 +418,82 @@ export class BitapSearcher {
     // Two rows, swapped between passes; a pass reads the previous one only within its bounds.
     let { row, previous } = space;
 
+    let passes = 0;
     for (let e = 0; e < m; e += 1) {
-      let binMin = 0;
-      let binMid = binMax;
-      while (binMin < binMid) {
-        if (this.score(e, location + binMid) <= threshold) binMin = binMid;
-        else binMax = binMid;
-        binMid = Math.floor((binMax - binMin) / 2 + binMin);
+      const memoKey = binMax * 32 + e;
+      const fresh = threshold === limit;
+      if (memoKey >= this.windowByPass.length) {
+        const grown = new Int32Array(Math.max(2 * this.windowByPass.length, memoKey + 32));
+        grown.set(this.windowByPass);
+        this.windowByPass = grown;
+      }
+      const known = fresh ? (this.windowByPass[memoKey] ?? 0) : 0;
+      let binMid = known - 1;
+      if (known === 0) {
+        let binMin = 0;
+        binMid = binMax;
+        while (binMin < binMid) {
+          if (this.score(e, location + binMid) <= threshold) binMin = binMid;
+          else binMax = binMid;
+          binMid = Math.floor((binMax - binMin) / 2 + binMin);
+        }
+        if (fresh) this.windowByPass[memoKey] = binMid + 1;
       }
       binMax = binMid;
 
       let start = Math.max(1, location - binMid + 1);
       const finish = Math.min(location + binMid, n) + m;
-      row.fill(0, 0, finish + 2);
-      row[finish + 1] = ((1 << e) - 1) | 0;
+      const top = Math.min(finish, n);
 
-      for (let j = finish; j >= start; j -= 1) {
+      if (e === 0 && shared < this.sharedNeeded) {
+        // No pass can set the match bit (above): only the first pass's marks are left to find.
+        if (!full) return false;
+        spans[0] = start - 1;
+        spans[1] = top - 1;
+        return this.found(1, false, 1);
+      }
+
+      // Past the end of the text no character matches, and every row there is (1 << e) - 1 (by
+      // induction over the passes: the start row is, and so are both rows an error step reads),
+      // which never holds the match bit in a pass that runs. So the scan starts at the text's
+      // last character, with the row after it as those positions leave it.
+      let right = ((1 << e) - 1) | 0;
+      row[top + 1] = right;
+      let previousRight = previous[top + 1] ?? 0;
+
+      let j = top;
+      let stopped = false;
+      for (; j >= start; j -= 1) {
         const loc = j - 1;
-        const mask = loc < n ? (textMasks[loc] ?? 0) : 0;
-        if (mask !== 0) marks[loc] = 1;
-        let bits = (((row[j + 1] ?? 0) << 1) | 1) & mask;
+        let bits = ((right << 1) | 1) & (textMasks[loc] ?? 0);
         if (e !== 0) {
-          const right = previous[j + 1] ?? 0;
-          bits |= ((right | (previous[j] ?? 0)) << 1) | 1 | right;
+          const here = previous[j] ?? 0;
+          bits |= ((previousRight | here) << 1) | 1 | previousRight;
+          previousRight = here;
         }
         row[j] = bits;
+        right = bits;
         if ((bits & matchBit) !== 0) {
           finalScore = this.score(e, loc);
           if (finalScore <= threshold) {
             threshold = finalScore;
             bestLocation = loc;
-            if (loc <= location) break;
+            if (loc <= location) {
+              stopped = true;
+              break;
+            }
             start = Math.max(1, 2 * location - loc);
           }
         }
       }
+      // The pass wrote the row from `lowest` to top + 1; the next pass's window lies within
+      // it or below it, where the row must read as empty.
+      const lowest = stopped ? j : j + 1;
+      // Mostly a position or two: a loop is cheaper than a call here.
+      for (let i = 0; i < lowest; i += 1) row[i] = 0;
+      spans[2 * passes] = lowest - 1;
+      spans[2 * passes + 1] = top - 1;
+      passes += 1;
 
       if (this.score(e + 1, location) > threshold) break;
       const done = previous;
@@ -251,17 +501,20 @@ export class BitapSearcher {
       row = done;
     }
 
-    return new MatchOutcome(
-      finalScore === 0 ? 0.001 : finalScore,
-      bestLocation >= 0,
-      markedRanges(marks, n, this.options),
-    );
+    if (bestLocation < 0 && !full) return false;
+    return this.found(finalScore === 0 ? 0.001 : finalScore, bestLocation >= 0, passes);
   }
 
   toString(): string {
     const masks = [...this.patternMasks].map(([character, mask]) => `${character}: ${mask}`);
     return `Bitap: ${this.pattern}, {${masks.join(', ')}}\noptions: ${optionsText(this.options)}`;
   }
+}
+
+function bitCount(x: number): number {
+  let v = x - ((x >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;
 }
 
 /** The runs of marked positions, inclusive at both ends. */
@@ -319,6 +572,8 @@ export class SearcherSet {
 /** Ranks a list of texts against a query; a lower score is a better match, 0 an exact one. */
 export class FuzzyMatcher<T> {
   readonly items: readonly T[];
+  // Each item's trimmed text and its compared form (lower-cased), made once for all queries.
+  private prepared: { readonly texts: string[]; readonly compared: string[] } | null = null;
 
   constructor(
     items: readonly T[] | null | undefined,
@@ -329,38 +584,119 @@ export class FuzzyMatcher<T> {
 
   /** The matching items, best first; items of equal score keep their list order. */
   search(query: string): RankedResult<T>[] {
-    if (this.items.length === 0) return [];
-    if (query === '') return this.items.map((item) => new RankedResult(item, []));
-
-    const searchers = new SearcherSet([], new BitapSearcher(query, this.options));
-    const results = this.collect(searchers);
-    for (const result of results) {
-      result.score = Math.min(1, ...result.matches.map((detail) => detail.score));
-    }
-    // Array.prototype.sort is stable, so equal scores keep item order.
-    if (this.options.shouldSort) results.sort((a, b) => a.score - b.score);
-    return results;
+    const run = this.start(query);
+    run.advance(Infinity);
+    return run.results();
   }
 
-  private collect(searchers: SearcherSet): RankedResult<T>[] {
-    if (typeof this.items[0] !== 'string') return [];
-    const results: RankedResult<T>[] = [];
-    const byIndex = new Map<number, RankedResult<T>>();
-    this.items.forEach((item, index) => {
-      const text = String(item).trim();
-      if (text === '') return;
-      const outcome = searchers.fullSearcher.search(text);
-      if (!outcome.isMatch) return;
-      const detail = new MatchDetail('', index, text, outcome.score, 0, outcome.matchedIndices);
-      const existing = byIndex.get(index);
-      if (existing) {
-        existing.matches.push(detail);
-        return;
+  /**
+   * The same search, to be run in steps: `advance(count)` searches the next `count` items and
+   * says whether all are done; `results()` then gives what `search` answers. With `details`
+   * false the results carry no match details (no ranges to work out): the same items, scores
+   * and order, for a caller that only ranks.
+   */
+  start(query: string, { details = true }: { details?: boolean } = {}): MatcherRun<T> {
+    if (this.items.length === 0) return finishedRun([]);
+    if (query === '')
+      return finishedRun(this.items.map((item, index) => new RankedResult(item, [], index)));
+    // The items must be texts; the first one decides.
+    if (typeof this.items[0] !== 'string') return finishedRun([]);
+    const searchers = new SearcherSet([], new BitapSearcher(query, this.options));
+    return new CollectingRun(this.items, this.preparedTexts(), searchers, this.options, details);
+  }
+
+  /** Makes now what the first search would: the items' compared texts. */
+  prepare(): void {
+    this.preparedTexts();
+  }
+
+  private preparedTexts() {
+    if (!this.prepared) {
+      const texts = this.items.map((item) => String(item).trim());
+      const compared = this.options.isCaseSensitive
+        ? texts
+        : texts.map((text) => text.toLowerCase());
+      this.prepared = { texts, compared };
+    }
+    return this.prepared;
+  }
+}
+
+/** A search over a matcher's items that runs in steps. */
+export interface MatcherRun<T> {
+  /** Searches up to `count` more items; true once every item has been searched. */
+  advance(count: number): boolean;
+  /** The ranked answer; only once `advance` has said that every item is done. */
+  results(): RankedResult<T>[];
+}
+
+function finishedRun<T>(results: RankedResult<T>[]): MatcherRun<T> {
+  return { advance: () => true, results: () => results };
+}
+
+class CollectingRun<T> implements MatcherRun<T> {
+  private next = 0;
+  private readonly found: RankedResult<T>[] = [];
+
+  constructor(
+    private readonly items: readonly T[],
+    private readonly prepared: { readonly texts: string[]; readonly compared: string[] },
+    private readonly searchers: SearcherSet,
+    private readonly options: MatcherOptions,
+    private readonly details: boolean,
+  ) {}
+
+  advance(count: number): boolean {
+    const { items, searchers, found } = this;
+    const { texts, compared } = this.prepared;
+    const end = Math.min(items.length, this.next + count);
+    const searcher = searchers.fullSearcher;
+    for (let index = this.next; index < end; index += 1) {
+      const text = texts[index] ?? '';
+      if (text === '') continue;
+      if (!this.details) {
+        const score = searcher.scorePrepared(compared[index] ?? '');
+        if (score < 0) continue;
+        const result = new RankedResult(items[index] as T, [], index);
+        result.score = score;
+        found.push(result);
+        continue;
       }
-      const result = new RankedResult(item, [detail]);
-      byIndex.set(index, result);
-      results.push(result);
-    });
-    return results;
+      const outcome = searcher.matchPrepared(compared[index] ?? '');
+      if (!outcome) continue;
+      // One searcher, so one detail per item: the item's result is new.
+      const detail = new MatchDetail('', index, text, outcome.score, 0, outcome.matchedIndices);
+      found.push(new RankedResult(items[index] as T, [detail], index));
+    }
+    this.next = end;
+    return end === items.length;
+  }
+
+  results(): RankedResult<T>[] {
+    if (this.next < this.items.length)
+      throw new Error('The search has not gone through every item.');
+    // Without details each result's score is already its own.
+    if (this.details) {
+      for (const result of this.found) {
+        let score = 1;
+        for (const detail of result.matches) score = Math.min(score, detail.score);
+        result.score = score;
+      }
+    }
+    if (!this.options.shouldSort) return this.found;
+    // A stable sort by score, in linear time: scores take few distinct values (errors / m plus
+    // a hundredth per position), so each value's results are gathered in item order and the
+    // values alone are sorted.
+    const byScore = new Map<number, RankedResult<T>[]>();
+    for (const result of this.found) {
+      const same = byScore.get(result.score);
+      if (same) same.push(result);
+      else byScore.set(result.score, [result]);
+    }
+    const scores = [...byScore.keys()].sort((a, b) => a - b);
+    this.found.length = 0;
+    for (const score of scores)
+      for (const result of byScore.get(score) ?? []) this.found.push(result);
+    return this.found;
   }
 }

@@ -1,10 +1,17 @@
-import { setDebugPrintHook } from '@/app/debugPrint';
-import { customPageEntry } from '@/config/routeEntry';
-import { sampleAppConfig } from '@/testing/fixtures';
+import { customPageEntry, dashboardEntry, type RouteEntry } from '@/config/routeEntry';
+import { activityConfigEquals, type ActivityConfig } from '@/config/screenConfig';
+import { setDebugPrintHook } from '@/platform/debugPrint';
+import { sampleAppConfig, sampleDashboard, samplePage } from '@/testing/fixtures';
+import { taggedApp, taggedPages, untaggedApp } from '@/testing/searchFixtures';
 
+import { FuzzyMatcher } from './fuzzyMatcher';
 import { resultTitle } from './resultTitle';
-import { SearchDataSource, searchIndex, type SearchContext } from './searchDataSource';
-import { taggedApp, taggedPages, untaggedApp } from './searchFixtures';
+import {
+  SearchDataSource,
+  searchIndex,
+  type SearchContext,
+  type SearchResultItem,
+} from './searchDataSource';
 import {
   SearchFailed,
   SearchIdle,
@@ -71,6 +78,134 @@ describe('search index and data source', () => {
   it('names search types in their text form', () => {
     expect(searchTypeText('activityTags')).toBe('SearchType.activityTags');
     expect(searchTypeText('none')).toBe('SearchType.none');
+  });
+});
+
+function routeEntryOf(config: ActivityConfig): RouteEntry {
+  if (config.kind === 'dashboard') return dashboardEntry(config, []);
+  if (config.kind === 'customPage') return customPageEntry(config);
+  throw new Error('Only pages and dashboards here.');
+}
+
+describe('each screen once, by value', () => {
+  const { monstera } = taggedPages;
+  const perform = () => undefined;
+  const action = { id: 'share', label: 'Share', icon: null, tooltip: null, perform };
+  // Variants of one page: equal ones by value, and ones that differ in a single deep field.
+  const variants: [string, ActivityConfig][] = [
+    ['the page itself', monstera],
+    ['a copy', { ...monstera }],
+    [
+      'a copy with copied lists and theme',
+      { ...monstera, tags: [...monstera.tags], screenTheme: structuredClone(monstera.screenTheme) },
+    ],
+    ['another title', { ...monstera, title: 'Monstera deliciosa' }],
+    [
+      'a deep theme change',
+      {
+        ...monstera,
+        screenTheme: {
+          ...monstera.screenTheme!,
+          colorScheme: { ...monstera.screenTheme!.colorScheme, primary: 1 },
+        },
+      },
+    ],
+    ['an action', { ...monstera, actions: [action] }],
+    ['the same action in another list', { ...monstera, actions: [{ ...action }] }],
+    ['an action doing something else', { ...monstera, actions: [{ ...action, perform: () => 1 }] }],
+    ['tags in another order', { ...monstera, tags: ['climbing', 'large leaves'] }],
+    ['the tags joined', { ...monstera, tags: ['large leaves climbing'] }],
+    ['a number where text was', { ...monstera, reservedFlag: 1 as unknown as boolean }],
+    ['an extra absent field', { ...monstera, extra: undefined } as ActivityConfig],
+    ['a dashboard', { ...sampleDashboard(), tags: monstera.tags }],
+    ['another dashboard', { ...sampleDashboard(), tags: monstera.tags, route: '/dashboard_2' }],
+  ];
+
+  it('lists each screen at its first place in the ranking, leaving out later equal ones', async () => {
+    const app = sampleAppConfig({ routes: variants.map(([, config]) => routeEntryOf(config)) });
+    const query = 'large leaves climbing';
+    const items = await new SearchDataSource().search(query, contextOf(app));
+    // The plain rule: walk the ranked keys' screens, keep one unless an equal one is kept already.
+    const index = searchIndex(app);
+    const kept: ActivityConfig[] = [];
+    for (const result of new FuzzyMatcher([...index.keys()]).search(query)) {
+      for (const screen of index.get(result.item) ?? []) {
+        if (!kept.some((earlier) => activityConfigEquals(earlier, screen))) kept.push(screen);
+      }
+    }
+    expect(items.map((item) => item.config)).toEqual(kept);
+    // Equal to the page: its copies, and the one with a field outside the configuration's own; and
+    // the same action in another list (the very same function) to the one with the action.
+    expect(kept.length).toBe(variants.length - 4);
+  });
+});
+
+describe('the index of an app configuration', () => {
+  it('is built on the first search and reused while the configuration stays the same', async () => {
+    const base = taggedApp();
+    let reads = 0;
+    const app = {
+      ...base,
+      get routes() {
+        reads += 1;
+        return base.routes;
+      },
+    };
+    const source = new SearchDataSource();
+    expect(titles(await source.search('large leaves', contextOf(app)))).toEqual([
+      'Fiddle-Leaf Fig',
+      'Monstera',
+      'Rubber Plant',
+    ]);
+    await source.search('succulent', contextOf(app));
+    // Another frame's data source shares it too.
+    await new SearchDataSource().search('climbing', contextOf(app));
+    expect(reads).toBe(1);
+    // Another configuration has its own.
+    const other = sampleAppConfig({ routes: [customPageEntry(taggedPages.pothos)] });
+    expect(titles(await source.search('large leaves', contextOf(other)))).toEqual([]);
+  });
+
+  it('hands out one result per screen to every search, so a list can tell what stayed', async () => {
+    const app = taggedApp();
+    const first = await new SearchDataSource().search('large leaves', contextOf(app));
+    const next = await new SearchDataSource().search('large leave', contextOf(app));
+    expect(new Set(titles(next))).toEqual(new Set(titles(first)));
+    for (const item of next) expect(first).toContain(item);
+    // Still each result is equal only to itself: two screens never share one.
+    expect(new Set(first).size).toBe(first.length);
+  });
+
+  it('answers a large index in slices that let frames through, with the same results', async () => {
+    const words = ['large', 'leaves', 'climbing', 'low', 'light', 'succulent', 'sun', 'fern'];
+    const routes = Array.from({ length: 3000 }, (_, i) =>
+      customPageEntry(
+        samplePage(`/custompage_1700000000_${i.toString(16).padStart(10, '0')}`, {
+          title: `Page ${i}`,
+          tags: [words[i % 8] ?? '', words[(i * 7 + 3) % 8] ?? '', `n${i}`],
+        }),
+      ),
+    );
+    const app = sampleAppConfig({ routes });
+    let clock = 0;
+    let pauses = 0;
+    const sliced = new SearchDataSource({
+      sliceMs: 1,
+      // Every look at the clock finds a millisecond gone: a pause after each look but the first.
+      now: () => (clock += 1),
+      pause: async () => {
+        pauses += 1;
+      },
+    });
+    for (const query of ['l', 'clmbing', 'sun n12']) {
+      pauses = 0;
+      const inSlices = await sliced.search(query, contextOf(app));
+      expect(pauses).toBeGreaterThan(5);
+      const whole = new FuzzyMatcher([...searchIndex(app).keys()]).search(query);
+      const expected = whole.flatMap((result) => searchIndex(app).get(result.item) ?? []);
+      expect(inSlices.map((item) => item.config)).toEqual(expected);
+      expect(inSlices.length).toBeGreaterThan(0);
+    }
   });
 });
 
@@ -180,6 +315,99 @@ describe('SearchResultsHolder', () => {
       'results…[Fig,Monstera,Rubber Plant]',
       'results[Aloe Vera]',
     ]);
+  });
+});
+
+describe('SearchResultsHolder under fast typing', () => {
+  /** A data source that answers only when the test lets it, and notes what it was asked. */
+  class SlowDataSource extends SearchDataSource {
+    readonly asked: string[] = [];
+    private held: (() => void)[] = [];
+    override search(query: string, context: SearchContext): Promise<SearchResultItem[]> {
+      this.asked.push(query);
+      return new Promise((resolve, reject) => {
+        this.held.push(() => void super.search(query, context).then(resolve, reject));
+      });
+    }
+    get waiting(): number {
+      return this.held.length;
+    }
+    /** Lets every held search answer, then lets the holder take the next one. */
+    async answer(): Promise<void> {
+      for (const go of this.held.splice(0)) go();
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    }
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const rowTitles = (state: SearchState) =>
+    `${state.kind}${state.isLoading ? '…' : ''}[${titles(state.results).join(',')}]`;
+
+  async function typed(burst: readonly string[], context = contextOf()) {
+    const source = new SlowDataSource();
+    const holder = new SearchResultsHolder(source);
+    const seen: string[] = [];
+    holder.subscribe(() => seen.push(rowTitles(holder.state)));
+    const calls = burst.map((query) => holder.search(query, context));
+    await settle();
+    // The first keystroke's search runs; every later one waits.
+    expect(source.asked).toEqual(burst.slice(0, 1).filter((q) => q !== ''));
+    while (source.waiting > 0) {
+      await source.answer();
+      await settle();
+    }
+    await Promise.all(calls);
+    return { source, holder, seen };
+  }
+
+  const titlesOf = async (query: string) =>
+    `results[${titles(await new SearchDataSource().search(query, contextOf())).join(',')}]`;
+
+  it('runs only the first and the latest of a burst, each through its own states', async () => {
+    const { source, holder, seen } = await typed(['l', 'la', 'lar', 'larg', 'large', 'large l']);
+    expect(source.asked).toEqual(['l', 'large l']);
+    const first = await titlesOf('l');
+    expect(seen).toEqual([
+      'results…[]',
+      first,
+      first.replace('results[', 'results…['),
+      await titlesOf('large l'),
+    ]);
+    expect(rowTitles(holder.state)).toBe(await titlesOf('large l'));
+    expect(holder.lastResults).toBe(holder.state.results);
+  });
+
+  it.each([
+    // A trailing blank changes nothing and replaces nothing: the word before it still wins.
+    [['s', 'su', 'suc', 'succulent', 'succulent '], 'succulent'],
+    // An emptied field wins over the searches before it, so the content comes back.
+    [['t', 'tr', 'tra', ''], ''],
+  ])('ends with the state of the latest query of %j', async (burst, latest) => {
+    const { source, holder } = await typed(burst);
+    expect(source.asked).toEqual(latest === '' ? ['t'] : ['s', latest]);
+    expect(rowTitles(holder.state)).toBe(latest === '' ? 'idle[]' : await titlesOf(latest));
+  });
+
+  it('goes on with the latest query after a failed search', async () => {
+    const broken: SearchContext = {
+      appConfig: () => {
+        throw new Error('No AppConfig above this screen.');
+      },
+    };
+    setDebugPrintHook(() => undefined);
+    const source = new SlowDataSource();
+    const holder = new SearchResultsHolder(source);
+    const seen: string[] = [];
+    holder.subscribe(() => seen.push(rowTitles(holder.state)));
+    const calls = [holder.search('lo', broken), holder.search('low', contextOf())];
+    calls.push(holder.search('low ', contextOf()));
+    await settle();
+    await source.answer();
+    await settle();
+    await source.answer();
+    await Promise.all(calls);
+    setDebugPrintHook((line) => console.debug(line));
+    expect(source.asked).toEqual(['lo', 'low']);
+    expect(seen).toEqual(['results…[]', 'failed[]', 'results…[]', 'results[Pothos]']);
   });
 });
 

@@ -27,21 +27,169 @@ export function searchIndex(config: AppConfig): Map<string, ActivityConfig[]> {
   return index;
 }
 
-/** Finds screens by their tags; the index is built afresh for every query. */
+/** What one app configuration's searches share: its matcher, each key's screens and their groups. */
+interface PreparedIndex {
+  readonly matcher: FuzzyMatcher<string>;
+  /** Per key, by its position in the matcher's list: its screens, in first-met order. */
+  readonly screensAt: readonly (readonly ActivityConfig[])[];
+  /**
+   * Per key, by the same position: one result per screen, handed out by every search that lists
+   * it, so that the list drawn for the next keystroke finds its unmoved rows unchanged.
+   */
+  readonly itemsAt: readonly (readonly SearchResultItem[])[];
+  /** Per key, by the same position: the group of each of its screens, in the same order. */
+  readonly groupsAt: readonly (readonly number[])[];
+  /** Whether a group holds more than one screen, so that its screens must be compared. */
+  readonly shared: Uint8Array;
+  /** Per group, the search that last listed one of its screens. */
+  readonly listedIn: Uint32Array;
+  searches: number;
+}
+
+// Configurations equal by value have the same kind, route and title, so equal ones always fall
+// into one group; routes are unique in a generated table, so a group rarely holds two.
+const groupKey = (screen: ActivityConfig) =>
+  JSON.stringify([screen.kind, screen.route, screen.title]);
+
+// The configuration is immutable, so what is built from it holds as long as it lives.
+const preparedByApp = new WeakMap<AppConfig, PreparedIndex>();
+
+function prepared(app: AppConfig): PreparedIndex {
+  let ready = preparedByApp.get(app);
+  if (!ready) {
+    const index = searchIndex(app);
+    const numbers = new Map<string, number>();
+    const sizes: number[] = [];
+    const groupsAt: number[][] = [];
+    for (const screens of index.values()) {
+      groupsAt.push(
+        screens.map((screen) => {
+          const group = groupKey(screen);
+          let number = numbers.get(group);
+          if (number === undefined) {
+            number = numbers.size;
+            numbers.set(group, number);
+            sizes.push(0);
+          }
+          sizes[number] = (sizes[number] ?? 0) + 1;
+          return number;
+        }),
+      );
+    }
+    const screensAt = [...index.values()];
+    ready = {
+      matcher: new FuzzyMatcher([...index.keys()]),
+      screensAt,
+      itemsAt: screensAt.map((screens) => screens.map((screen) => new SearchResultItem(screen))),
+      groupsAt,
+      shared: Uint8Array.from(sizes, (size) => (size > 1 ? 1 : 0)),
+      listedIn: new Uint32Array(sizes.length),
+      searches: 0,
+    };
+    preparedByApp.set(app, ready);
+  }
+  return ready;
+}
+
+/** How a long search shares the thread: work for `sliceMs`, then let a frame through. */
+export interface SearchPacing {
+  readonly sliceMs: number;
+  readonly now: () => number;
+  /** Resolves once the thread has been free for drawing and input. */
+  readonly pause: () => Promise<void>;
+}
+
+/**
+ * Resolves in a task of its own, after the input and drawing already waiting. A posted message
+ * is not held back like a chain of zero timeouts (clamped to 4 ms in browsers); where there are
+ * no message channels, a timeout.
+ */
+function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+const framePacing: SearchPacing = {
+  // A frame at 60 Hz. A search that fits in one runs whole, and its results are drawn in the
+  // keystroke's own frame: a pause sends the keystroke's frame out first and the results wait
+  // for the next (at 10,000 screens most searches take 4-9 ms). A longer one still lets
+  // drawing and typing in once a frame.
+  sliceMs: 16,
+  now: () => (typeof performance === 'undefined' ? Date.now() : performance.now()),
+  pause: yieldToEventLoop,
+};
+
+// Keys searched between two looks at the clock.
+const keysPerCheck = 256;
+
+/** Finds screens by their tags, over an index built once per app configuration. */
 export class SearchDataSource {
+  constructor(private readonly pacing: SearchPacing = framePacing) {}
+
+  /**
+   * Builds the app's index and its matcher's texts ahead of the first search, which otherwise
+   * pays for them (tens of milliseconds at thousands of screens).
+   */
+  prepare(context: SearchContext): void {
+    prepared(context.appConfig()).matcher.prepare();
+  }
+
   /** The screens whose key matches `query`, best match first, each screen once. */
   async search(query: string, context: SearchContext): Promise<SearchResultItem[]> {
     if (query === '') return [];
-    const index = searchIndex(context.appConfig());
-    if (index.size === 0) return [];
-    const ranked = new FuzzyMatcher([...index.keys()]).search(query);
-    const found: ActivityConfig[] = [];
-    for (const result of ranked) {
-      for (const screen of index.get(result.item) ?? []) {
-        // Configurations compare by value: an equal one already listed is not listed again.
-        if (!found.some((listed) => activityConfigEquals(listed, screen))) found.push(screen);
+    const ready = prepared(context.appConfig());
+    const { matcher, screensAt, itemsAt, groupsAt } = ready;
+    if (screensAt.length === 0) return [];
+
+    // The same answer as matcher.search(query), in slices that leave the thread to drawing and
+    // typing in between; a small index is done before the first look at the clock.
+    // Ranked only: the rows show titles, not the matched ranges.
+    const run = matcher.start(query, { details: false });
+    let sliceStart = this.pacing.now();
+    while (!run.advance(keysPerCheck)) {
+      if (this.pacing.now() - sliceStart >= this.pacing.sliceMs) {
+        await this.pacing.pause();
+        sliceStart = this.pacing.now();
       }
     }
-    return found.map((screen) => new SearchResultItem(screen));
+
+    const found: SearchResultItem[] = [];
+    // Configurations compare by value: one equal to a listed one is not listed again. Only a
+    // listed screen of its own group can be equal to it; most groups hold a single screen.
+    const { shared, listedIn } = ready;
+    ready.searches = (ready.searches + 1) >>> 0 || 1;
+    const search = ready.searches;
+    const listedShared = new Map<number, ActivityConfig[]>();
+    // By the key's position in the matcher's list: no lookup by its text per result.
+    for (const result of run.results()) {
+      const screens = screensAt[result.index] ?? [];
+      const items = itemsAt[result.index] ?? [];
+      const groupsOfKey = groupsAt[result.index] ?? [];
+      for (let k = 0; k < screens.length; k += 1) {
+        const screen = screens[k] as ActivityConfig;
+        const group = groupsOfKey[k] ?? 0;
+        if (shared[group] === 1) {
+          const peers = listedShared.get(group);
+          if (!peers) listedShared.set(group, [screen]);
+          else if (peers.some((peer) => activityConfigEquals(peer, screen))) continue;
+          else peers.push(screen);
+        } else {
+          if (listedIn[group] === search) continue;
+          listedIn[group] = search;
+        }
+        found.push(items[k] as SearchResultItem);
+      }
+    }
+    return found;
   }
 }

@@ -1,4 +1,4 @@
-import { debugPrint } from '@/app/debugPrint';
+import { debugPrint } from '@/platform/debugPrint';
 import { StateHolder } from '@/screens/scaffold/stateHolder';
 
 import type { SearchContext, SearchDataSource, SearchResultItem } from './searchDataSource';
@@ -40,11 +40,21 @@ export function searchStateEquals(a: SearchState, b: SearchState): boolean {
   );
 }
 
-/** One screen frame's search state; searches run one after another, never cancelled or merged. */
+interface SearchRequest {
+  readonly query: string;
+  readonly context: SearchContext;
+  readonly settle: (error?: unknown) => void;
+}
+
+/**
+ * One screen frame's search state. Searches run one at a time, each through its own states; a
+ * search asked for while one runs waits, and replaces any older one still waiting, so typing
+ * never falls behind and the last state is always the latest query's.
+ */
 export class SearchResultsHolder extends StateHolder<SearchState> {
   private last: readonly SearchResultItem[] = none;
-  // Each call starts once the one before has been handled, so its states follow the earlier ones.
-  private queue: Promise<void> = Promise.resolve();
+  private running = false;
+  private waiting: SearchRequest | null = null;
 
   constructor(readonly dataSource: SearchDataSource) {
     super(new SearchIdle(), searchStateEquals);
@@ -55,13 +65,45 @@ export class SearchResultsHolder extends StateHolder<SearchState> {
     return this.last;
   }
 
-  /** Runs one search for the text of the field, after the earlier ones, moving through the states. */
+  /**
+   * Runs one search for the text of the field, after the one running, moving through the
+   * states. Completes when it has been handled, or replaced by a newer one before it started.
+   */
   search(query: string, context: SearchContext): Promise<void> {
-    const run = this.queue.then(() => this.handle(query, context));
-    const settled = (): void => undefined;
-    // The caller still sees a failure; the queue only needs to know the call is over.
-    this.queue = run.then(settled, settled);
-    return run;
+    // A word just finished: wait for the next one rather than search for a trailing blank. It
+    // changes nothing whenever it is handled, so it is handled now and replaces nothing.
+    if (query.length >= 2 && query.endsWith(' ')) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const request: SearchRequest = {
+        query,
+        context,
+        settle: (error) => (error === undefined ? resolve() : reject(error as Error)),
+      };
+      if (this.running) {
+        this.waiting?.settle();
+        this.waiting = request;
+        return;
+      }
+      this.running = true;
+      // The states start in a step of their own, never inside the caller's.
+      void Promise.resolve().then(() => this.runFrom(request));
+    });
+  }
+
+  private async runFrom(first: SearchRequest): Promise<void> {
+    let request: SearchRequest | null = first;
+    while (request) {
+      try {
+        await this.handle(request.query, request.context);
+        request.settle();
+      } catch (error) {
+        // Only a listener can throw here; the caller sees it, the next search still runs.
+        request.settle(error ?? new Error('The search failed.'));
+      }
+      request = this.waiting;
+      this.waiting = null;
+    }
+    this.running = false;
   }
 
   private async handle(query: string, context: SearchContext): Promise<void> {
@@ -69,8 +111,6 @@ export class SearchResultsHolder extends StateHolder<SearchState> {
       this.emit(new SearchIdle());
       return;
     }
-    // A word just finished: wait for the next one rather than search for a trailing blank.
-    if (query.length >= 2 && query.endsWith(' ')) return;
     try {
       this.emit(new SearchResults(this.last, true));
       const results = await this.dataSource.search(query, context);

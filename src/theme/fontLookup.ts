@@ -1,4 +1,5 @@
-import { googleFontFamilies } from './googleFontFamilies';
+import { googleFontFamilies } from '@/generated/googleFontFamilies';
+
 import type { TextStyle } from './textStyles';
 
 let catalogue: ReadonlySet<string> | null = null;

@@ -14,6 +14,8 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/findChromium.mjs';
 import { buildWeb, treeShaking } from '../scripts/buildWeb.mjs';
 import { serveStatic } from '../scripts/serveWeb.mjs';
+import { screensMemoryRow } from '../soak/screensMemory.mjs';
+import { prerenderRows } from './prerenderBench.mjs';
 
 const blankApp = fileURLToPath(new URL('./blank', import.meta.url));
 const expoCli = fileURLToPath(new URL('../../node_modules/expo/bin/cli', import.meta.url));
@@ -141,6 +143,7 @@ async function main() {
     });
     const appTimes = [];
     const blankTimes = [];
+    let memoryRow = null;
     try {
       // One warm-up each, then the two alternate so that drift hits both alike.
       await paintTime(browser, app.url, firstCard);
@@ -149,6 +152,15 @@ async function main() {
         appTimes.push(await paintTime(browser, app.url, firstCard));
         blankTimes.push(await paintTime(browser, blank.url, null));
       }
+      // The first carousel card's page, for the rows of screens written at build time.
+      const route = /data-testid="carousel-item-([^"]+)"/.exec(
+        readFileSync(join(appDir, 'index.html'), 'utf8'),
+      )?.[1];
+      if (route) {
+        const file = `downloaded_assets/${route}/index.html`;
+        await prerenderRows({ browser, appDir, blank, runs, route, file });
+      }
+      memoryRow = await screensMemoryRow(browser, app.url);
     } finally {
       await browser.close();
       app.server.close();
@@ -174,6 +186,7 @@ async function main() {
         ms(median(blankTimes)),
         median(appTimes) / median(blankTimes),
       ],
+      memoryRow,
     ];
     const date = new Date().toISOString().slice(0, 10);
     console.log(
@@ -192,4 +205,8 @@ async function main() {
   }
 }
 
-await main();
+if (argv[0] === 'search') {
+  // The search rows have their own bench.
+  const { searchBench } = await import('./searchBench.mjs');
+  await searchBench(argv.slice(1));
+} else await main();

@@ -1,4 +1,5 @@
-// Writes the Google Fonts family-name table that the font lookup checks names against.
+// Writes the Google Fonts family-name list that the generator checks names against and
+// copies into each app's generated data for the font lookup.
 // Run after upgrading google-fonts-complete: node tools/fonts/buildFontCatalogue.mjs
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -7,14 +8,6 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const catalogue = require('google-fonts-complete');
 const names = Object.keys(catalogue).sort((a, b) => a.localeCompare(b, 'en'));
-const out = fileURLToPath(new URL('../../src/theme/googleFontFamilies.ts', import.meta.url));
-const body = [
-  '// Written by tools/fonts/buildFontCatalogue.mjs from the google-fonts-complete package (CC0).',
-  '// Do not edit by hand.',
-  'export const googleFontFamilies: readonly string[] = [',
-  ...names.map((name) => `  ${JSON.stringify(name)},`),
-  '];',
-  '',
-].join('\n');
-writeFileSync(out, body);
+const out = fileURLToPath(new URL('./googleFontFamilies.json', import.meta.url));
+writeFileSync(out, `${JSON.stringify(names, null, 2)}\n`);
 console.log(`${names.length} family names -> ${out}`);

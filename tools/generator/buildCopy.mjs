@@ -2,11 +2,11 @@
 // project is copied to a temporary folder (sharing node_modules), the app generated there,
 // and the export written to OUT_DIR.
 //
-//   node tools/generator/buildCopy.mjs apps/<name> OUT_DIR
+//   node tools/generator/buildCopy.mjs APP_DIR OUT_DIR   (APP_DIR: apps/<name>, or a folder elsewhere)
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, isAbsolute, join, relative, resolve } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
@@ -43,7 +43,14 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   }
   const copy = copyProject();
   try {
-    step(`generate ${app}`, ['tools/generator/generate.mjs', app], copy);
+    // An app folder from outside the project is generated from a copy under the copy's apps/.
+    let appInCopy = app;
+    const rel = relative(root, resolve(app));
+    if (rel.startsWith('..') || isAbsolute(rel)) {
+      appInCopy = `apps/${basename(resolve(app))}`;
+      cpSync(resolve(app), join(copy, appInCopy), { recursive: true });
+    }
+    step(`generate ${appInCopy}`, ['tools/generator/generate.mjs', appInCopy], copy);
     step(
       'web export',
       ['tools/scripts/buildWeb.mjs', '--out', resolve(out), '--analytics-debug'],

@@ -13,10 +13,27 @@ import {
 import { isAbsolute, join, relative } from 'node:path';
 
 import { face, faceLabel, fontPackage, installedFaces } from './fonts.mjs';
+import { iconFamilyCodePoints } from './iconFonts.mjs';
 import { describe, Problem } from './manifest.mjs';
+
+/**
+ * Image budgets. A card is at most a phone's width, about 1,200 px on a 3x screen, which a
+ * good JPEG holds in 100 to 300 KB; every image ships inside the app and is decoded whole
+ * into memory, so more only makes the download and the scrolling heavier. Over 2 MB is a
+ * photo straight from a camera.
+ */
+export const imageBudget = { warnBytes: 300 * 1024, refuseBytes: 2 * 1024 * 1024 };
+
+const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 
 const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 const asArray = (value) => (Array.isArray(value) ? value : []);
+
+/** Screens a drawer may name by their kind instead of their route. */
+export const screenKinds = new Set(['dashboard', 'about']);
+const pageForms =
+  'its route, such as "/custompage_1700000000_0123456789", or its folder, such as "pages/pour-over"';
+const screenForms = `a route, such as "/custompage_1700000000_0123456789", "dashboard", "about", or a custom page's folder, such as "pages/pour-over"`;
 
 /** Runs every check over a manifest; works on partly invalid manifests too. */
 export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
@@ -53,7 +70,11 @@ export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
   if (abouts > 1) add('/screens', 'one screen of kind "about"', `${abouts}`);
 
   if (typeof manifest.initialRoute === 'string' && !routes.has(manifest.initialRoute))
-    add('/initialRoute', 'the route of a screen in /screens', describe(manifest.initialRoute));
+    add(
+      '/initialRoute',
+      'the route of a screen in /screens (such as "/about"; leave it out for the dashboard)',
+      describe(manifest.initialRoute),
+    );
 
   // References from carousels and the drawer.
   screens.forEach((screen, i) => {
@@ -74,9 +95,9 @@ export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
         if (typeof route === 'string' && !pageRoutes.has(route) && !pageFolders.has(route))
           add(
             `${at}/pages/${p}`,
-            routes.has(route)
-              ? 'the route of a custom page'
-              : 'the route or folder of a custom page in /screens',
+            routes.has(route) || screenKinds.has(route)
+              ? `a custom page (${pageForms}); ${describe(route)} is not one`
+              : `a custom page in /screens (${pageForms})`,
             describe(route),
           );
       });
@@ -84,12 +105,13 @@ export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
   });
   if (isObject(manifest.drawer)) {
     asArray(manifest.drawer.entries).forEach((entry, e) => {
-      if (typeof entry === 'string' && !routes.has(entry) && !pageFolders.has(entry))
-        add(
-          `/drawer/entries/${e}`,
-          'the route of a screen, or the folder of a custom page, in /screens',
-          describe(entry),
-        );
+      if (
+        typeof entry === 'string' &&
+        !routes.has(entry) &&
+        !pageFolders.has(entry) &&
+        !screenKinds.has(entry)
+      )
+        add(`/drawer/entries/${e}`, `a screen in /screens (${screenForms})`, describe(entry));
     });
   }
 
@@ -130,6 +152,20 @@ export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
     );
   });
   if (isObject(manifest.drawer)) checkImage(manifest.drawer.headerImage, '/drawer/headerImage');
+  if (isObject(manifest.identity) && typeof manifest.identity.icon === 'string') {
+    const icon = manifest.identity.icon;
+    const file = insideApp(appReal, icon);
+    const size = file.stat?.isFile() ? pngSize(file.real) : null;
+    if (file.problem) add('/identity/icon', 'an icon inside the app’s folder', file.problem);
+    else if (!file.stat) add('/identity/icon', `a PNG icon file (${icon})`, 'no such file');
+    else if (!size) add('/identity/icon', `a PNG icon file (${icon})`, 'another kind of file');
+    else if (size.width !== size.height || size.width < 48)
+      add(
+        '/identity/icon',
+        `a square PNG icon of at least 48 x 48 px (${icon})`,
+        `${size.width} x ${size.height} px`,
+      );
+  }
 
   function checkImage(image, at) {
     if (!isObject(image) || typeof image.source !== 'string') return;
@@ -140,7 +176,26 @@ export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
       add(`${at}/source`, `an image file (${image.source})`, 'a folder');
     else if (!isJpeg(file.real))
       add(`${at}/source`, `a JPEG image (${image.source})`, 'another kind of file');
+    else if (file.stat.size > imageBudget.refuseBytes)
+      add(
+        `${at}/source`,
+        `an image of at most ${kb(imageBudget.refuseBytes)} (${image.source}; aim for ${kb(imageBudget.warnBytes)} or less)`,
+        kb(file.stat.size),
+      );
   }
+
+  // Icons: a code point the font lacks would draw an empty box.
+  screens.forEach((screen, i) => {
+    if (!isObject(screen) || !isObject(screen.icon)) return;
+    const { codePoint, family } = screen.icon;
+    const points = iconFamilyCodePoints(family);
+    if (points && Number.isInteger(codePoint) && !points.has(codePoint))
+      add(
+        `/screens/${i}/icon/codePoint`,
+        `a code point the ${family} font has (it has ${points.size} glyphs)`,
+        `${codePoint} (hex ${codePoint.toString(16).toUpperCase()})`,
+      );
+  });
 
   // Fonts: every family in the catalogue, its package installed, each face shipped.
   const uses = fontUses(manifest);
@@ -292,6 +347,20 @@ function lstatOrNull(path) {
     return lstatSync(path);
   } catch {
     return null;
+  }
+}
+
+/** Width and height of a PNG file, or null when it is not one. */
+function pngSize(path) {
+  const fd = openSync(path, 'r');
+  try {
+    const head = Buffer.alloc(24);
+    if (readSync(fd, head, 0, 24, 0) !== 24) return null;
+    if (head.toString('latin1', 1, 4) !== 'PNG' || head.toString('latin1', 12, 16) !== 'IHDR')
+      return null;
+    return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+  } finally {
+    closeSync(fd);
   }
 }
 

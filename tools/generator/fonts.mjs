@@ -15,15 +15,14 @@ const weightNames = {
   900: 'Black',
 };
 
-/** The family names of the app's catalogue (src/theme/googleFontFamilies.ts). */
-export function readCatalogue(projectRoot) {
-  const text = readFileSync(join(projectRoot, 'src/theme/googleFontFamilies.ts'), 'utf8');
-  const names = new Set(
-    [...text.matchAll(/^\s*"((?:[^"\\]|\\.)*)",?\s*$/gm)].map((m) => JSON.parse(`"${m[1]}"`)),
+/** The Google Fonts family names (tools/fonts/googleFontFamilies.json), in catalogue order. */
+export function readCatalogueList(projectRoot) {
+  const names = JSON.parse(
+    readFileSync(join(projectRoot, 'tools/fonts/googleFontFamilies.json'), 'utf8'),
   );
   // An empty catalogue would refuse every family for the wrong reason.
-  if (names.size === 0)
-    throw new Error('No family names found in src/theme/googleFontFamilies.ts.');
+  if (!Array.isArray(names) || names.length === 0)
+    throw new Error('No family names found in tools/fonts/googleFontFamilies.json.');
   return names;
 }
 

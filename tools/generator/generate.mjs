@@ -12,20 +12,28 @@ import { fileURLToPath } from 'node:url';
 
 import { codeProblems } from './checks.mjs';
 import { planOutput } from './emit.mjs';
-import { readCatalogue } from './fonts.mjs';
-import { assignMissingIds, folderReferences, idSlots, replaceFolderReferences } from './ids.mjs';
+import { readCatalogueList } from './fonts.mjs';
+import {
+  assignMissingIds,
+  idSlots,
+  replaceFolderReferences,
+  replaceKindReferences,
+} from './ids.mjs';
 import { describe, ManifestError, Problem, readManifest, schemaProblems } from './manifest.mjs';
-import { compareOutput, replaceFile, writeOutput } from './output.mjs';
+import { compareOutput, replaceFile, updateOutputInPlace, writeOutput } from './output.mjs';
+import { formatWarning, manifestWarnings } from './warnings.mjs';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 class UsageError extends Error {}
 
 function parseArgs(argv) {
-  const options = { check: false, outRoot: projectRoot, appDir: null };
+  const options = { check: false, inPlace: false, outRoot: projectRoot, appDir: null };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--check') options.check = true;
+    // The live preview's way: file by file, since its watcher would lose a swapped folder.
+    else if (arg === '--in-place') options.inPlace = true;
     else if (arg === '--out-root') {
       const value = argv[++i];
       if (!value) throw new UsageError('--out-root needs a folder.');
@@ -40,14 +48,28 @@ function parseArgs(argv) {
 
 const posix = (path) => path.split('\\').join('/');
 
+// Formatted texts by path and raw text: a live preview runs the generator again and again in
+// one process, and most files are the same each time.
+const formatCache = new Map();
+
 async function formatted(texts) {
   const prettier = await import('prettier');
   const config = (await prettier.resolveConfig(join(projectRoot, 'src/generated/index.ts'))) ?? {};
   const out = new Map();
+  const used = new Map();
   for (const [path, text] of texts) {
-    const parser = path.endsWith('.json') ? 'json' : 'typescript';
-    out.set(path, await prettier.format(text, { ...config, parser, filepath: path }));
+    const key = `${path}\n${text}`;
+    let result = formatCache.get(key);
+    if (result === undefined) {
+      const parser = path.endsWith('.json') ? 'json' : 'typescript';
+      result = await prettier.format(text, { ...config, parser, filepath: path });
+    }
+    used.set(key, result);
+    out.set(path, result);
   }
+  // Only this run's texts are kept, so a long preview does not grow the cache.
+  formatCache.clear();
+  for (const [key, result] of used) formatCache.set(key, result);
   return out;
 }
 
@@ -73,36 +95,51 @@ export async function run(argv, { log = console.log, now = Date.now() } = {}) {
   const appReal = realpathSync(appDir);
   // Generated files name their manifest by its place in the project, wherever it is run from.
   const label = posix(relative(projectRoot, manifestPath));
+  // The path is written into a comment of every generated file: it must stay one line of text.
+  if (/[^\x20-\x7e]|\s/.test(label))
+    throw new ManifestError(shown, [
+      new Problem(
+        '',
+        'an app folder whose path has only printable ASCII and no spaces (such as apps/myapp)',
+        describe(label),
+      ),
+    ]);
 
   log(`Reading ${shown}`);
+  const fontFamilies = readCatalogueList(projectRoot);
   const { value: manifest } = readManifest(manifestPath, shown);
   const problems = [
     ...schemaProblems(manifest),
     ...codeProblems(manifest, {
       appDir: appReal,
       projectRoot,
-      catalogue: readCatalogue(projectRoot),
+      catalogue: new Set(fontFamilies),
     }),
   ];
   if (problems.length > 0) throw new ManifestError(shown, problems);
 
   const missing = idSlots(manifest).filter((slot) => slot.owner[slot.field] === undefined);
-  if (options.check && missing.length + folderReferences(manifest).length > 0) {
+  if (options.check && missing.length > 0) {
     const hint = '(run the generator without --check to write it)';
-    throw new ManifestError(shown, [
-      ...missing.map((slot) => new Problem(slot.pointer, `an id ${hint}`, 'nothing')),
-      ...folderReferences(manifest).map(
-        (ref) => new Problem(ref.pointer, `the page's route ${hint}`, describe(ref.page.folder)),
-      ),
-    ]);
+    throw new ManifestError(
+      shown,
+      missing.map((slot) => new Problem(slot.pointer, `an id ${hint}`, 'nothing')),
+    );
   }
   const newIds = assignMissingIds(manifest, now);
   for (const pointer of newIds) log(`  new id ${pointer}`);
-  const routesWritten = replaceFolderReferences(manifest);
-  for (const pointer of routesWritten) log(`  page route in place of its folder ${pointer}`);
-  const added = [...newIds, ...routesWritten];
+  // Screens named by folder or kind stay so in the manifest; the output names them by route.
+  const resolved = JSON.parse(JSON.stringify(manifest));
+  replaceFolderReferences(resolved);
+  replaceKindReferences(resolved);
 
-  const plan = planOutput(manifest, { appDir: appReal, manifestLabel: label });
+  const warnings = manifestWarnings(resolved, { appDir: appReal, written: manifest });
+  const warn = () => {
+    for (const w of warnings) log(formatWarning(shown, w));
+    if (warnings.length > 0) log(`${warnings.length} warning(s); none of them stops the run.`);
+  };
+
+  const plan = planOutput(resolved, { appDir: appReal, manifestLabel: label, fontFamilies });
   plan.texts = await formatted(plan.texts);
   const { summary } = plan;
   for (const page of summary.pages)
@@ -123,6 +160,7 @@ export async function run(argv, { log = console.log, now = Date.now() } = {}) {
       log(
         `${shown} is valid and complete (${counts}); src/generated holds ${holder}, so there is nothing to compare.`,
       );
+      warn();
       return 0;
     }
     const differences = compareOutput(options.outRoot, plan);
@@ -134,24 +172,27 @@ export async function run(argv, { log = console.log, now = Date.now() } = {}) {
       return 1;
     }
     log(`${summary.title} from ${shown} is up to date: ${counts}.`);
+    warn();
     return 0;
   }
 
   // Ids first: should moving the output fail, the next run still gives the same names.
-  if (added.length > 0) {
+  if (newIds.length > 0) {
     const prettier = await import('prettier');
     const config = (await prettier.resolveConfig(join(projectRoot, 'apps/app.json'))) ?? {};
     replaceFile(
       manifestPath,
       await prettier.format(JSON.stringify(manifest), { ...config, parser: 'json' }),
     );
-    log(`  wrote ${newIds.length} new ids and ${routesWritten.length} page routes into ${shown}`);
+    log(`  wrote ${newIds.length} new ids into ${shown}`);
   }
-  writeOutput(options.outRoot, plan);
+  if (options.inPlace) updateOutputInPlace(options.outRoot, plan);
+  else writeOutput(options.outRoot, plan);
   log(
     `  wrote src/generated (${plan.texts.size} files) and public/downloaded_assets (${plan.copies.size} files)`,
   );
   log(`Generated ${summary.title} from ${shown}: ${counts}.`);
+  warn();
   return 0;
 }
 

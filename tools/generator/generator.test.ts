@@ -8,6 +8,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
   unlinkSync,
   writeFileSync,
@@ -35,14 +36,18 @@ afterEach(() => {
 });
 
 /** A copy of the small app in a temporary folder, with an output root holding earlier output. */
-function workspace(change?: (manifest: Json, appDir: string) => void): Workspace {
+/** A manifest change; a returned function rewrites the written text (for what JSON cannot hold). */
+type Change = (manifest: Json, appDir: string) => void | ((text: string) => string);
+
+function workspace(change?: Change): Workspace {
   const root = mkdtempSync(join(tmpdir(), 'generator-test-'));
   workspaces.push(root);
   const appDir = join(root, 'apps/brewline');
   cpSync(source, appDir, { recursive: true });
   const manifest = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')) as Json;
-  change?.(manifest, appDir);
-  writeFileSync(join(appDir, 'app.json'), JSON.stringify(manifest, null, 2));
+  const rewrite = change?.(manifest, appDir);
+  const text = JSON.stringify(manifest, null, 2);
+  writeFileSync(join(appDir, 'app.json'), typeof rewrite === 'function' ? rewrite(text) : text);
   const out = join(root, 'out');
   mkdirSync(join(out, 'src/generated'), { recursive: true });
   writeFileSync(join(out, 'src/generated/earlier.ts'), 'earlier output\n');
@@ -58,11 +63,12 @@ function generate(ws: Workspace, ...args: string[]) {
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
+const jpegHead = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
 const pageAt = (m: Json, i: number) => m.screens[i] as Json;
 const dashboardOf = (m: Json) => m.screens.find((s: Json) => s.kind === 'dashboard') as Json;
 
 // One manifest change per kind of bad input, and the message lines it must give.
-const badInputs: [string, (m: Json, appDir: string) => void, string[]][] = [
+const badInputs: [string, Change, string[]][] = [
   [
     'a missing required field',
     (m) => delete m.identity.title,
@@ -94,26 +100,28 @@ const badInputs: [string, (m: Json, appDir: string) => void, string[]][] = [
     'an initial route naming no screen',
     (m) => (m.initialRoute = '/custompage_1700000000_0000000000'),
     [
-      '/initialRoute: expected the route of a screen in /screens; found "/custompage_1700000000_0000000000"',
+      '/initialRoute: expected the route of a screen in /screens (such as "/about"; leave it out for the dashboard); found "/custompage_1700000000_0000000000"',
     ],
   ],
   [
     'a carousel reference to a missing page',
     (m) => (dashboardOf(m).groups[0].pages[1] = '/custompage_1700000000_0000000000'),
     [
-      '/screens/2/groups/0/pages/1: expected the route or folder of a custom page in /screens; found',
+      '/screens/2/groups/0/pages/1: expected a custom page in /screens (its route, such as "/custompage_1700000000_0123456789", or its folder, such as "pages/pour-over"); found "/custompage_1700000000_0000000000"',
     ],
   ],
   [
     'a carousel reference to a screen that is not a page',
     (m) => (dashboardOf(m).groups[0].pages[0] = '/about'),
-    ['/screens/2/groups/0/pages/0: expected the route of a custom page; found "/about"'],
+    [
+      '/screens/2/groups/0/pages/0: expected a custom page (its route, such as "/custompage_1700000000_0123456789", or its folder, such as "pages/pour-over"); "/about" is not one; found "/about"',
+    ],
   ],
   [
     'a drawer reference to a missing screen',
     (m) => m.drawer.entries.push('pages/espresso'),
     [
-      '/drawer/entries/4: expected the route of a screen, or the folder of a custom page, in /screens; found "pages/espresso"',
+      '/drawer/entries/4: expected a screen in /screens (a route, such as "/custompage_1700000000_0123456789", "dashboard", "about", or a custom page\'s folder, such as "pages/pour-over"); found "pages/espresso"',
     ],
   ],
   [
@@ -241,6 +249,39 @@ const badInputs: [string, (m: Json, appDir: string) => void, string[]][] = [
       '/screens/0/folder: expected page files that stay inside the page’s folder; found "pages/pour-over/notes.txt", a link to outside',
     ],
   ],
+  [
+    'a key twice in one object',
+    () => (text) =>
+      text.replace('"title": "Brewline",', '"title": "Brewline",\n    "title": "Brew",'),
+    [
+      '/identity/title: expected each key once in an object (line 4 has "title"); found "title" again on line 5',
+    ],
+  ],
+  [
+    'an icon code point the font does not have',
+    (m) => (pageAt(m, 1).icon = { codePoint: 0xf0f4, family: 'FontAwesome5' }),
+    [
+      '/screens/1/icon/codePoint: expected a code point the FontAwesome5 font has (it has 151 glyphs); found 61684 (hex F0F4)',
+    ],
+  ],
+  [
+    'an image far over the size budget',
+    (m, appDir) => {
+      writeFileSync(
+        join(appDir, 'images/huge.jpg'),
+        Buffer.concat([jpegHead, Buffer.alloc(2200 * 1024)]),
+      );
+      m.drawer.headerImage.source = 'images/huge.jpg';
+    },
+    [
+      '/drawer/headerImage/source: expected an image of at most 2048 KB (images/huge.jpg; aim for 300 KB or less); found 2200 KB',
+    ],
+  ],
+  [
+    'an app icon that is not a PNG',
+    (m) => (m.identity.icon = 'images/header.jpg'),
+    ['/identity/icon: expected a PNG icon file (images/header.jpg); found another kind of file'],
+  ],
 ];
 
 describe('bad manifests', () => {
@@ -286,6 +327,120 @@ describe('bad manifests', () => {
   });
 });
 
+// Changes the generator lets through with a warning, and the line it prints after the summary.
+const warnedInputs: [string, Change, string[]][] = [
+  [
+    'a light card title on a light translucent band over a picture',
+    (m) => (dashboardOf(m).groups[0].card.bandColor = '0x80FFFFFF'),
+    [
+      'apps/brewline/app.json: /screens/2/groups/0/card/titleStyle/color: warning: a card title: text 0xFFFFF8E7 on 0x80FFFFFF over a white picture has contrast 1.06 : 1, below 4.5 : 1 (/screens/2/groups/0/card/titleStyle/color on /screens/2/groups/0/card/bandColor)',
+    ],
+  ],
+  [
+    'dark link card texts on a dark band',
+    (m) => (dashboardOf(m).groups[1].cards[0].style.bandColor = '0xFF4E342E'),
+    [
+      '/screens/2/groups/1/cards/0/style/titleStyle/color: warning: a card title: text 0xFF3E2723 on 0xFF4E342E has contrast 1.22 : 1',
+      '/screens/2/groups/1/cards/0/style/subtitleStyle/color: warning: a card subtitle: text 0xFF3E2723 on 0xFF4E342E has contrast 1.22 : 1',
+    ],
+  ],
+  [
+    'an app bar title close to its bar',
+    (m) => (dashboardOf(m).appBar.backgroundColor = '0xFFC0803A'),
+    [
+      '/screens/2/appBar/titleStyle/color: warning: the dashboard’s app bar title: text 0xFFFFF8E7 on 0xFFC0803A has contrast 3.10 : 1',
+    ],
+  ],
+  [
+    'text and headings on a background of nearly their colour',
+    (m) => (m.theme.colorScheme.background = '0xFF5D4037'),
+    [
+      '/theme/colorScheme/onBackground: warning: text on the background: text 0xFF3E2723 on 0xFF5D4037 has contrast 1.48 : 1',
+      '/screens/2/groups/0/heading/style/color: warning: a heading: text 0xFF6D4C41 on 0xFF5D4037 has contrast 1.22 : 1',
+      '/screens/2/groups/1/heading/style/color: warning: a heading: text 0xFF6D4C41 on 0xFF5D4037',
+    ],
+  ],
+  [
+    'drawer entries on a dark drawer',
+    (m) => (m.drawer.colorScheme.background = '0xFF3E2723'),
+    [
+      '/drawer/textStyles/subtitle1/color: warning: a drawer entry: text 0xFF3E2723 on 0xFF3E2723 has contrast 1.00 : 1',
+    ],
+  ],
+  [
+    'an image over the size budget',
+    (m, appDir) => {
+      writeFileSync(
+        join(appDir, 'images/large.jpg'),
+        Buffer.concat([jpegHead, Buffer.alloc(400 * 1024)]),
+      );
+      m.drawer.headerImage.source = 'images/large.jpg';
+    },
+    [
+      '/drawer/headerImage/source: warning: images/large.jpg is 400 KB; an image for a phone screen needs 300 KB or less (about 1,200 px wide)',
+    ],
+  ],
+  [
+    'a page link that names no screen',
+    (_m, appDir) =>
+      writeFileSync(
+        join(appDir, 'pages/pour-over/index.html'),
+        '<p>\n<a href="tessaroV3://pages/espresso">Espresso</a>\n',
+      ),
+    [
+      '/screens/0/folder: warning: pages/pour-over/index.html line 2: tessaroV3://pages/espresso names no screen; a link names one by its route without the "/" ("tessaroV3://about"), by "dashboard", or by a page\'s folder ("tessaroV3://pages/pour-over")',
+    ],
+  ],
+  [
+    'the same page twice in one carousel',
+    (m) => dashboardOf(m).groups[0].pages.push(dashboardOf(m).groups[0].pages[0]),
+    [
+      '/screens/2/groups/0/pages/2: warning: "pages/pour-over" is already in this carousel at /screens/2/groups/0/pages/0; it shows the same card twice',
+    ],
+  ],
+];
+
+describe('warnings', () => {
+  it.each(warnedInputs)(
+    'warns about %s after the summary, and still generates and checks green',
+    (_kind, change, expected) => {
+      const ws = workspace(change);
+      const run = generate(ws);
+      expect(run.stderr).toBe('');
+      expect(run.status).toBe(0);
+      const lines = run.stdout.split('\n');
+      const summary = lines.findIndex((l) => l.startsWith('Generated Brewline'));
+      expect(summary).toBeGreaterThan(0);
+      for (const line of expected)
+        expect(lines.findIndex((l) => l.includes(line))).toBeGreaterThan(summary);
+      expect(lines.filter((l) => l.includes(': warning: '))).toHaveLength(expected.length);
+      expect(run.stdout).toContain(`${expected.length} warning(s); none of them stops the run.`);
+      expect(existsSync(join(ws.out, 'src/generated/index.ts'))).toBe(true);
+      const check = generate(ws, '--check');
+      expect(check.status).toBe(0);
+      for (const line of expected) expect(check.stdout).toContain(line);
+    },
+  );
+
+  it('has none for the demo and the second app', () => {
+    for (const app of ['apps/leafwise', 'apps/brewline']) {
+      const result = spawnSync(process.execPath, [generator, '--check', app], {
+        cwd: projectRoot,
+        encoding: 'utf8',
+      });
+      expect(result.status).toBe(0);
+      expect(result.stdout).not.toContain('warning');
+    }
+  });
+
+  it('accepts a manifest that starts with a byte-order mark', () => {
+    const ws = workspace(() => (text) => `\uFEFF${text}`);
+    const run = generate(ws);
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+  });
+});
+
 describe('generating', () => {
   const stripIds = (m: Json) => {
     for (const screen of m.screens as Json[]) {
@@ -299,10 +454,9 @@ describe('generating', () => {
           delete group.id;
           for (const card of (group.cards ?? []) as Json[]) delete card.id;
         }
-        screen.groups[0].pages = ['pages/pour-over', 'pages/french-press'];
       }
     }
-    m.drawer.entries = ['pages/french-press'];
+    m.drawer.entries = ['dashboard', 'pages/french-press', 'about'];
     delete m.drawer.headerImage.file;
   };
 
@@ -321,17 +475,43 @@ describe('generating', () => {
     expect(dashboardOf(manifest).groups[0].id).toMatch(/^carouselgroup_\d{10}_[0-9a-f]{10}$/);
     expect(dashboardOf(manifest).groups[1].id).toMatch(/^titlelistgroup_\d{10}_[0-9a-f]{10}$/);
     expect(dashboardOf(manifest).groups[1].cards[0].id).toMatch(/^linkcard_\d{10}_[0-9a-f]{10}$/);
-    // Folder references become routes.
-    expect(dashboardOf(manifest).groups[0].pages).toEqual([pour?.route, press?.route]);
-    expect(manifest.drawer.entries).toEqual([press?.route]);
+    // Screens named by folder or kind stay so; the output names them by route, in this run.
+    expect(dashboardOf(manifest).groups[0].pages).toEqual([
+      'pages/pour-over',
+      'pages/french-press',
+    ]);
+    expect(manifest.drawer.entries).toEqual(['dashboard', 'pages/french-press', 'about']);
 
     // The earlier output is replaced whole; pages and images sit under their owners' ids.
     const generated = join(ws.out, 'src/generated');
     expect(existsSync(join(generated, 'earlier.ts'))).toBe(false);
     const assets = join(ws.out, 'public/downloaded_assets');
     expect(existsSync(join(assets, `${pour?.route.slice(1)}/index.html`))).toBe(true);
-    expect(existsSync(join(assets, `${pour?.route.slice(1)}/${pour?.image.file}`))).toBe(true);
+    // A card image inside its page's folder is packaged once, with the folder.
+    expect(existsSync(join(assets, `${pour?.route.slice(1)}/cover.jpg`))).toBe(true);
+    expect(existsSync(join(assets, `${pour?.route.slice(1)}/${pour?.image.file}`))).toBe(false);
+    expect(readFileSync(join(generated, `screens/${pour?.route.slice(1)}.ts`), 'utf8')).toContain(
+      `imagePath: 'downloaded_assets${pour?.route}/cover.jpg'`,
+    );
     expect(existsSync(join(assets, manifest.drawer.headerImage.file))).toBe(true);
+    const drawer0 = readFileSync(join(generated, 'drawer.ts'), 'utf8');
+    const symbol = (route: string) => `${route.slice(1).replace('custompage_', 'page_')}Config()`;
+    expect(drawer0).toMatch(
+      new RegExp(`dashboardConfig\\(\\)[^]*${symbol(press?.route)}[^]*aboutConfig\\(\\)`),
+    );
+    const dashboardText = readFileSync(join(generated, 'screens/dashboard.ts'), 'utf8');
+    expect(dashboardText).toContain(`route: '${pour?.route}'`);
+    // Links between pages by folder and by kind are routes in the packaged page.
+    const pourPage = readFileSync(join(assets, `${pour?.route.slice(1)}/index.html`), 'utf8');
+    expect(pourPage).toContain(`href="tessaroV3://${press?.route.slice(1)}"`);
+    expect(pourPage).toContain(`href="tessaroV3://${dashboardOf(manifest).route.slice(1)}"`);
+    expect(pourPage).toContain('href="tessaroV3://about"');
+    expect(pourPage).not.toContain('tessaroV3://pages/');
+    // The shared error pages lead back to this app's dashboard.
+    for (const errorPage of ['error_page.html', 'fluxel_sys_tessaro_error_page.html'])
+      expect(readFileSync(join(ws.out, 'public/assets', errorPage), 'utf8')).toContain(
+        `href="tessaroV3://${dashboardOf(manifest).route.slice(1)}">Back to the start</a>`,
+      );
     const routeTable = readFileSync(join(generated, 'routeTable.ts'), 'utf8');
     expect(routeTable).toContain(`${pour?.route.slice(1).replace('custompage_', 'page_')}Entry()`);
     const native = JSON.parse(readFileSync(join(generated, 'native.json'), 'utf8')) as Json;
@@ -343,7 +523,11 @@ describe('generating', () => {
       versionCode: 1,
       locale: 'en-US',
       pageFolders: [pour?.route.slice(1), press?.route.slice(1)].sort(),
+      icon: 'src/generated/appIcon.png',
     });
+    expect(readFileSync(join(generated, 'appIcon.png'))).toEqual(
+      readFileSync(join(ws.appDir, 'images/icon.png')),
+    );
     expect(readFileSync(join(generated, 'fontFaces.ts'), 'utf8')).toContain(
       "import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';",
     );
@@ -377,6 +561,34 @@ describe('generating', () => {
     expect(readFileSync(join(generated, 'colorScheme.ts'), 'utf8')).toBe('// edited by hand\n');
   });
 
+  it('updates the output file by file for the live preview, and whole folders otherwise', () => {
+    const ws = workspace();
+    expect(generate(ws).status).toBe(0);
+    const generated = join(ws.out, 'src/generated');
+    const inode = (path: string) => statSync(join(generated, path)).ino;
+    const folder = statSync(generated).ino;
+    const about = inode('screens/about.ts');
+    writeFileSync(join(generated, 'extra.ts'), '');
+    const manifest = JSON.parse(readFileSync(join(ws.appDir, 'app.json'), 'utf8')) as Json;
+    manifest.identity.title = 'Brewline Two';
+    writeFileSync(join(ws.appDir, 'app.json'), JSON.stringify(manifest, null, 2));
+
+    expect(generate(ws, '--in-place').status).toBe(0);
+    expect(statSync(generated).ino).toBe(folder);
+    expect(inode('screens/about.ts')).toBe(about);
+    expect(readFileSync(join(generated, 'identity.ts'), 'utf8')).toContain("'Brewline Two'");
+    expect(existsSync(join(generated, 'extra.ts'))).toBe(false);
+    expect(generate(ws, '--check').status).toBe(0);
+
+    // Without it, a changed folder is replaced whole; an unchanged one is left alone.
+    const assets = statSync(join(ws.out, 'public/downloaded_assets')).ino;
+    manifest.identity.title = 'Brewline Three';
+    writeFileSync(join(ws.appDir, 'app.json'), JSON.stringify(manifest, null, 2));
+    expect(generate(ws).status).toBe(0);
+    expect(statSync(generated).ino).not.toBe(folder);
+    expect(statSync(join(ws.out, 'public/downloaded_assets')).ino).toBe(assets);
+  });
+
   it('puts the earlier output back when the new one cannot be moved into place', () => {
     const ws = workspace();
     // The packaged files cannot go where a plain file named "public" stands.
@@ -393,6 +605,5 @@ describe('generating', () => {
     const { status, stderr } = generate(ws, '--check');
     expect(status).toBe(1);
     expect(stderr).toContain('/screens/0/route: expected an id (run the generator without --check');
-    expect(stderr).toContain("/drawer/entries/0: expected the page's route");
   });
 });

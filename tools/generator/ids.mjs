@@ -116,3 +116,13 @@ export function replaceFolderReferences(manifest) {
   for (const ref of references) ref.list[ref.index] = ref.page.route;
   return references.map((ref) => ref.pointer);
 }
+
+/** Writes the route of the dashboard or About where the drawer names it by its kind. */
+export function replaceKindReferences(manifest) {
+  const dashboard = asArray(manifest.screens).find((s) => isObject(s) && s.kind === 'dashboard');
+  const routes = { dashboard: dashboard?.route, about: '/about' };
+  if (!isObject(manifest.drawer)) return;
+  asArray(manifest.drawer.entries).forEach((entry, i, list) => {
+    if (typeof entry === 'string' && routes[entry]) list[i] = routes[entry];
+  });
+}

@@ -52,8 +52,11 @@ export function readManifest(path, displayPath) {
       ),
     ]);
   }
+  // An editor's byte-order mark is not part of the JSON; JSON.parse would refuse it.
+  if (text.startsWith('\uFEFF')) text = text.slice(1);
+  let value;
   try {
-    return { text, value: JSON.parse(text) };
+    value = JSON.parse(text);
   } catch (error) {
     const offset = jsonErrorOffset(text) ?? 0;
     const { line, column } = lineAndColumn(text, offset);
@@ -68,6 +71,79 @@ export function readManifest(path, displayPath) {
       ),
     ]);
   }
+  // JSON.parse keeps the last of two equal keys and drops the first without a word.
+  const duplicates = duplicateKeys(text);
+  if (duplicates.length > 0)
+    throw new ManifestError(
+      displayPath,
+      duplicates.map(
+        (d) =>
+          new Problem(
+            d.pointer,
+            `each key once in an object (line ${d.firstLine} has ${JSON.stringify(d.key)})`,
+            `${JSON.stringify(d.key)} again on line ${d.line}`,
+          ),
+      ),
+    );
+  return { text, value };
+}
+
+/** Keys that appear twice in one object of valid JSON text, with both lines. */
+export function duplicateKeys(text) {
+  const found = [];
+  let i = 0;
+  let line = 1;
+  const ws = () => {
+    while (i < text.length && ' \t\n\r'.includes(text[i])) {
+      if (text[i] === '\n') line++;
+      i++;
+    }
+  };
+  const string = () => {
+    const start = i;
+    i++;
+    while (text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+    i++;
+    return JSON.parse(text.slice(start, i));
+  };
+  const value = (pointer) => {
+    ws();
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      const seen = new Map();
+      ws();
+      if (text[i] === '}') return void i++;
+      for (;;) {
+        ws();
+        const keyLine = line;
+        const key = string();
+        const at = `${pointer}/${escapePointer(key)}`;
+        if (seen.has(key))
+          found.push({ pointer: at, key, firstLine: seen.get(key), line: keyLine });
+        else seen.set(key, keyLine);
+        ws();
+        i++; // ':'
+        value(at);
+        ws();
+        if (text[i++] === '}') return;
+      }
+    }
+    if (c === '[') {
+      i++;
+      ws();
+      if (text[i] === ']') return void i++;
+      for (let n = 0; ; n++) {
+        value(`${pointer}/${n}`);
+        ws();
+        if (text[i++] === ']') return;
+      }
+    }
+    if (c === '"') return void string();
+    while (i < text.length && !',]} \t\n\r'.includes(text[i])) i++;
+  };
+  value('');
+  return found;
 }
 
 function lineAndColumn(text, offset) {

@@ -25,7 +25,13 @@ require.extensions['.ts'] = (module, filename) => {
   module._compile(outputText, filename);
 };
 
-const { checkNativeProjects, expectationsFor, prebuildCopy } = require('./nativeProject.ts');
+const { localModules } = require('./moduleChecks.ts');
+const {
+  checkNativeModules,
+  checkNativeProjects,
+  expectationsFor,
+  prebuildCopy,
+} = require('./nativeProject.ts');
 
 const started = Date.now();
 const expected = expectationsFor(root);
@@ -41,7 +47,10 @@ process.once('SIGTERM', stop);
 let problems;
 try {
   console.log(`expo prebuild took ${copy.seconds.toFixed(1)} s.`);
-  problems = await checkNativeProjects(copy.dir, expected);
+  problems = [
+    ...(await checkNativeProjects(copy.dir, expected)),
+    ...(await checkNativeModules(copy.dir)),
+  ];
 } finally {
   copy.remove();
 }
@@ -56,5 +65,9 @@ console.log(
   `Native projects complete: ${expected.pageFolders.length} page folders and ` +
     `${expected.packagedFiles.length} packaged files in the Android assets and the iOS bundle, ` +
     `${expected.schemes.length} link schemes, tracking text, ${expected.fontFiles.length} fonts, ` +
-    `${expected.packageName} ${expected.versionName} (${expected.versionCode}); ${seconds} s.`,
+    `${expected.packageName} ${expected.versionName} (${expected.versionCode}); ` +
+    `local modules ${localModules(root)
+      .map((m) => m.name)
+      .join(', ')} autolinked on Android and iOS, ` +
+    `their build files and every Kotlin and Swift file checked; ${seconds} s.`,
 );

@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import plist from '@expo/plist';
+import { IOSConfig } from 'expo/config-plugins';
+
 import { rightToLeftLanguages as buildRightToLeft } from '../../plugins/withAppLocale';
 import { copyPackagedTree } from '../../plugins/withPackagedFiles';
 import {
@@ -9,6 +12,8 @@ import {
   rightToLeftLanguages as appRightToLeft,
 } from '../../src/platform/locale/textDirection';
 import {
+  androidStringValue,
+  checkNativeModules,
   checkNativeProjects,
   expectationsFor,
   prebuildCopy,
@@ -65,6 +70,10 @@ describe('the generated native projects', () => {
     expect(await checkNativeProjects(prebuilt.dir, expected)).toEqual([]);
     expect(prebuilt.seconds).toBeLessThan(120);
   });
+
+  it('link our local modules on both platforms, with build files and sources that pass', async () => {
+    expect(await checkNativeModules(prebuilt.dir)).toEqual([]);
+  }, 60_000);
 
   it('open the same relative paths on both platforms', () => {
     const page = `downloaded_assets/${expected.pageFolders[0]}/index.html`;
@@ -126,6 +135,25 @@ describe('the generated native projects', () => {
       (e) => [`Android build: versionCode is 1004, expected ${e.versionCode}`],
     ],
     [
+      'Expo modules no longer linked by the Podfile',
+      (dir) =>
+        edit(path.join(dir, 'ios/Podfile'), (text) => text.replace(/^\s*use_expo_modules!/m, '')),
+      () => ['iOS Podfile: Expo modules are not linked (use_expo_modules!)'],
+    ],
+    [
+      "the old library's interstitial activity back in the Android manifest",
+      (dir) =>
+        edit(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), (text) =>
+          text.replace(
+            '</application>',
+            '<activity android:name="com.facebook.ads.InterstitialAdActivity"/></application>',
+          ),
+        ),
+      () => [
+        'android/app/src/main/AndroidManifest.xml: still mentions com.facebook.ads.InterstitialAdActivity',
+      ],
+    ],
+    [
       'a font missing from the Android assets',
       (dir) => fs.rmSync(path.join(androidAssets(dir), 'fonts', expected.fontFiles[0]!)),
       (e) => [`Android assets: fonts/${e.fontFiles[0]} is missing`],
@@ -133,6 +161,38 @@ describe('the generated native projects', () => {
   ])('fail with %s', async (_name, change, problems) => {
     expect(await checkNativeProjects(tamperedCopy(change), expected)).toEqual(problems(expected));
   });
+});
+
+describe('an app name that looks like markup', () => {
+  // Each of these would end a string, an element or a plist value if pasted as it stands;
+  // Expo's template step escapes only the first "<" and "&", and its Android escaping no "\\".
+  const name = `Ivy </string><string name="x"> & <b> & "a" 'b' @c \\ key`;
+
+  it('reaches the Android resources and the iOS Info.plist as that text', () => {
+    const hostile = prebuildCopy(projectRoot, {
+      before: (dir) => {
+        const file = path.join(dir, 'src/generated/native.json');
+        const identity = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+        fs.writeFileSync(file, JSON.stringify({ ...identity, name }));
+      },
+    });
+    made.push(hostile.dir);
+    const strings = fs.readFileSync(
+      path.join(hostile.dir, 'android/app/src/main/res/values/strings.xml'),
+      'utf8',
+    );
+    expect(strings).not.toContain(name);
+    const names = [...strings.matchAll(/<string name="app_name">([^<]*)<\/string>/g)];
+    expect(names.map((m) => androidStringValue(m[1]!))).toEqual([name]);
+
+    const info = plist.parse(
+      fs.readFileSync(IOSConfig.Paths.getInfoPlistPath(hostile.dir), 'utf8'),
+    ) as Record<string, unknown>;
+    expect(info.CFBundleDisplayName).toBe(name);
+    expect(info.NSUserTrackingUsageDescription).toBe(
+      `${name} uses this to show you ads that fit your interests.`,
+    );
+  }, 180_000);
 });
 
 describe('expo prebuild', () => {

@@ -12,6 +12,7 @@ import { fontFaceFiles } from '../../plugins/withEmbeddedFonts';
 import { queriedSchemes } from '../../plugins/withLinkQueries';
 import { gradleLines, xcodeEnvLines } from '../../plugins/withOfflineCrashReportUploads';
 import { androidAssetsDir, packagedFolders } from '../../plugins/withPackagedFiles';
+import { autolinkingProblems, localModuleProblems, prebuiltLinkingProblems } from './moduleChecks';
 
 /** What the generated native projects must hold for one app. */
 export interface NativeExpectations {
@@ -116,11 +117,9 @@ async function checkAndroid(dir: string, expected: NativeExpectations): Promise<
   if (!permissions.includes('com.google.android.gms.permission.AD_ID')) {
     problems.push('Android manifest: the advertising id permission (AD_ID) is not declared');
   }
+  // The ad network's activity and content provider come with its SDK's own manifest, merged
+  // at build time; the app's manifest declares none of them.
   const application = AndroidConfig.Manifest.getMainApplication(manifest);
-  const activities = (application?.activity ?? []).map((a) => a.$['android:name']);
-  if (!activities.includes('com.facebook.ads.InterstitialAdActivity')) {
-    problems.push('Android manifest: the ad network interstitial activity is not declared');
-  }
   const attributes = (application?.$ ?? {}) as Record<string, string | undefined>;
   const localeXml = readText(path.join(android, androidLocaleConfigFile)) ?? '';
   if (
@@ -149,7 +148,10 @@ async function checkAndroid(dir: string, expected: NativeExpectations): Promise<
     problems.push('Android build: crash-report uploads are not off by default');
   }
   const strings = readText(path.join(android, 'app/src/main/res/values/strings.xml')) ?? '';
-  if (!strings.includes(`<string name="app_name">${expected.name}</string>`)) {
+  const appNames = [...strings.matchAll(/<string name="app_name">([^<]*)<\/string>/g)].map((m) =>
+    androidStringValue(m[1]!),
+  );
+  if (appNames.length !== 1 || appNames[0] !== expected.name) {
     problems.push(`Android resources: the app name is not ${expected.name}`);
   }
   for (const font of expected.fontFiles) {
@@ -158,6 +160,17 @@ async function checkAndroid(dir: string, expected: NativeExpectations): Promise<
     }
   }
   return problems;
+}
+
+/** A string resource's text as Android reads it: XML entities, then its backslash escapes. */
+export function androidStringValue(raw: string): string {
+  const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+  const xml = raw.replace(/&(amp|lt|gt|quot|apos|#(\d+));/g, (_, name: string, code?: string) =>
+    code ? String.fromCharCode(Number(code)) : entities[name]!,
+  );
+  const quoted = /^"(.*)"$/s.exec(xml);
+  const body = quoted ? quoted[1]! : xml;
+  return body.replace(/\\(.)/g, (_, c: string) => ({ n: '\n', t: '\t', r: '\r' })[c] ?? c);
 }
 
 type PbxObject = Record<string, unknown> & { isa?: string };
@@ -288,7 +301,20 @@ export async function checkNativeProjects(
   dir: string,
   expected: NativeExpectations,
 ): Promise<string[]> {
-  return [...(await checkAndroid(dir, expected)), ...checkIos(dir, expected)];
+  return [
+    ...(await checkAndroid(dir, expected)),
+    ...checkIos(dir, expected),
+    ...prebuiltLinkingProblems(dir),
+  ];
+}
+
+/**
+ * Checks the local Expo modules of the project in dir: Expo's autolinking (offline) links them
+ * on both platforms, no linked library's Android build file has what Gradle 9 or AGP 8 refuse,
+ * their build files keep the house rules, and their Kotlin and Swift files parse.
+ */
+export async function checkNativeModules(dir: string): Promise<string[]> {
+  return [...autolinkingProblems(dir), ...(await localModuleProblems(dir))];
 }
 
 // Build output and local state stay behind; node_modules is linked, not copied.
@@ -311,7 +337,10 @@ export interface PrebuiltCopy {
 }
 
 /** Copies the project to a temporary folder and runs `expo prebuild` there, offline. */
-export function prebuildCopy(projectRoot: string): PrebuiltCopy {
+export function prebuildCopy(
+  projectRoot: string,
+  { before }: { before?: (dir: string) => void } = {},
+): PrebuiltCopy {
   const started = Date.now();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-'));
   const remove = () => fs.rmSync(dir, { recursive: true, force: true });
@@ -324,6 +353,7 @@ export function prebuildCopy(projectRoot: string): PrebuiltCopy {
       });
     }
     fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    before?.(dir);
     const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
       cwd: dir,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },

@@ -1,4 +1,5 @@
-// Writes the static web export. Usage: node tools/scripts/buildWeb.mjs [--out DIR] [--analytics-debug] [--test-ads]
+// Writes the static web export.
+// Usage: node tools/scripts/buildWeb.mjs [--out DIR] [--analytics-debug] [--test-ads] [--no-prerender]
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -11,8 +12,16 @@ export const treeShaking = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-/** Exports the app for the web into `outDir`; the analytics debug sink and test ads on request. */
-export function buildWeb({ outDir = 'dist', analyticsDebug = false, testAds = false } = {}) {
+/**
+ * Exports the app for the web into `outDir`; the analytics debug sink and test ads on request.
+ * `prerender: false` leaves every address to the plain shell.
+ */
+export function buildWeb({
+  outDir = 'dist',
+  analyticsDebug = false,
+  testAds = false,
+  prerender = true,
+} = {}) {
   const env = {
     ...process.env,
     // The export must not need the network, and there is nothing to upload source maps to.
@@ -29,6 +38,17 @@ export function buildWeb({ outDir = 'dist', analyticsDebug = false, testAds = fa
     console.error(`The web export failed (exit ${result.status}).`);
     process.exit(result.status ?? 1);
   }
+  // Every screen of the route table as its own page, rendered in Node (no browser needed).
+  if (!prerender) return;
+  const prerendered = spawnSync('node', ['tools/prerender/run.mjs', outDir], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  if (prerendered.status !== 0) {
+    console.error(`Pre-rendering the screens failed (exit ${prerendered.status}).`);
+    process.exit(prerendered.status ?? 1);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -38,5 +58,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     outDir: outAt >= 0 ? argv[outAt + 1] : 'dist',
     analyticsDebug: argv.includes('--analytics-debug'),
     testAds: argv.includes('--test-ads'),
+    prerender: !argv.includes('--no-prerender'),
   });
 }

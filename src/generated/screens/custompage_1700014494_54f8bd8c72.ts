@@ -67,7 +67,7 @@ export const page_1700014494_54f8bd8c72Entry = lazy(
           'Lato',
           textStyle({ fontSize: 15, fontWeight: 700, color: 0xffffffff }),
         ),
-        bandColor: 0x758db0c2,
+        bandColor: 0xbf1e4478,
         shape: { borderRadius: 5, borderColor: 0xff15473a, borderWidth: 1 },
         margin: insetsAll(6),
         span: { crossCount: 2, length: 1 },

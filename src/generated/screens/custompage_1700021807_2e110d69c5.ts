@@ -67,7 +67,7 @@ export const page_1700021807_2e110d69c5Entry = lazy(
           'Lato',
           textStyle({ fontSize: 15, fontWeight: 700, color: 0xffffffff }),
         ),
-        bandColor: 0x8ae9e1e8,
+        bandColor: 0xbf15473a,
         shape: { borderRadius: 25, borderColor: 0xff15473a, borderWidth: 1 },
         margin: insetsAll(6),
         span: { crossCount: 2, length: 1 },

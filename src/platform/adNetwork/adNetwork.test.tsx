@@ -19,7 +19,7 @@ describe('test ads', () => {
         <TestInterstitialHost network={network} />
       </SafeAreaProvider>,
     );
-    expect(await network.showInterstitial(0)).toBe(false);
+    expect(await network.showInterstitial('1_2', 0)).toBe(false);
     expect(await network.loadInterstitial('1_2', listener)).toBe(true);
     act(() => jest.advanceTimersByTime(testAdLoadDelay));
     act(() => jest.runOnlyPendingTimers());
@@ -27,14 +27,14 @@ describe('test ads', () => {
 
     let shown = false;
     await act(async () => {
-      shown = await network.showInterstitial(0);
+      shown = await network.showInterstitial('1_2', 0);
     });
     expect(shown).toBe(true);
     act(() => jest.runOnlyPendingTimers());
     expect(screen.getByTestId('test-interstitial')).toBeTruthy();
     expect(events).toEqual(['LOADED 1_2', 'DISPLAYED 1_2', 'LOGGING_IMPRESSION 1_2']);
     // A second show while one is on screen, or of the ad already used, is refused.
-    expect(await network.showInterstitial(0)).toBe(false);
+    expect(await network.showInterstitial('1_2', 0)).toBe(false);
 
     fireEvent.press(screen.getByTestId('test-interstitial-close'));
     act(() => jest.runOnlyPendingTimers());
@@ -53,6 +53,6 @@ describe('web ads', () => {
       screen.getByText('Banner Ads for this platform is currently not supported'),
     ).toBeTruthy();
     expect(await webAdNetwork.loadInterstitial('1_2', () => undefined)).toBe(false);
-    expect(await webAdNetwork.showInterstitial(0)).toBe(false);
+    expect(await webAdNetwork.showInterstitial('1_2', 0)).toBe(false);
   });
 });

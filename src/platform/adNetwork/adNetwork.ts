@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { TrackingStatus } from '../tracking/trackingStatus';
+
 /** Events the network sends about an interstitial. */
 export type InterstitialEvent =
   | 'DISPLAYED'
@@ -39,14 +41,19 @@ export interface InterstitialNetwork {
     placementId: string,
     listener: AdEventListener<InterstitialEvent>,
   ): Promise<boolean>;
-  /** Shows the loaded interstitial; answers false when the platform rejects the request. */
-  showInterstitial(delay: number): Promise<boolean>;
+  /**
+   * Shows the placement's loaded interstitial after `delay` ms; answers false when the platform
+   * rejects the request or has no loaded ad (then nothing is shown).
+   */
+  showInterstitial(placementId: string, delay: number): Promise<boolean>;
 }
 
 /** Everything the app asks of an ad network. */
 export interface AdNetwork extends InterstitialNetwork {
   /** A view of the banner's size that loads and shows its ad by itself. */
   readonly BannerView: ComponentType<BannerViewProps>;
+  /** Hands the tracking answer to the network where its SDK still asks the app for it. */
+  reportTrackingAuthorization(status: TrackingStatus): Promise<void>;
 }
 
 /** An event's arguments as one line of text. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -54,15 +54,18 @@ export class TestAdNetwork implements AdNetwork {
     return Promise.resolve(true);
   }
 
-  showInterstitial(_delay: number): Promise<boolean> {
-    const placementId = this.loaded;
-    // Like a real network, there is nothing to show before a load has finished.
-    if (placementId === null || this.shown) return Promise.resolve(false);
+  showInterstitial(placementId: string, _delay: number): Promise<boolean> {
+    // Like a real network, there is nothing to show before that placement's load has finished.
+    if (this.loaded !== placementId || this.shown) return Promise.resolve(false);
     this.loaded = null;
     this.setShown({ placementId });
     this.emit('DISPLAYED', { placementId });
     this.emit('LOGGING_IMPRESSION', { placementId });
     return Promise.resolve(true);
+  }
+
+  reportTrackingAuthorization(): Promise<void> {
+    return Promise.resolve();
   }
 
   /** The user pressed the ad itself. */
@@ -128,15 +131,35 @@ export function TestBannerView({ placementId, width, height, listener }: BannerV
   );
 }
 
+/** The test interstitial on screen, or nothing; re-renders when one comes or goes. */
+export function useShownTestAd(network: TestAdNetwork): ShownAd {
+  // The server render (the web export's written pages) reads the same state.
+  return useSyncExternalStore(
+    network.subscribe,
+    () => network.state,
+    () => network.state,
+  );
+}
+
 /** Draws the test interstitial over everything while one is shown. */
-export function TestInterstitialHost({ network }: { network: TestAdNetwork }) {
-  const shown = useSyncExternalStore(network.subscribe, () => network.state);
+export function TestInterstitialHost({
+  network,
+  overlayRef,
+}: {
+  network: TestAdNetwork;
+  /** The overlay's view, for a platform that must move the focus into it. */
+  overlayRef?: Ref<View>;
+}) {
+  const shown = useShownTestAd(network);
   const insets = useSafeAreaInsets();
   if (!shown) return null;
   return (
     <View
+      ref={overlayRef}
       testID="test-interstitial"
       style={[styles.overlay, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+      role="dialog"
+      aria-modal
       accessibilityViewIsModal
       accessibilityLabel="Test ad"
     >

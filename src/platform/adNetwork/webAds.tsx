@@ -17,6 +17,7 @@ function NoticeBannerView({ width, height }: BannerViewProps) {
 export const webAdNetwork: AdNetwork = {
   loadInterstitial: () => Promise.resolve(false),
   showInterstitial: () => Promise.resolve(false),
+  reportTrackingAuthorization: () => Promise.resolve(),
   BannerView: NoticeBannerView,
 };
 

@@ -9,6 +9,8 @@ function root(): string {
 
 /** The address the web view opens a packaged file ("downloaded_assets/...", "assets/...") from. */
 export function packagedFileUri(path: string): string {
+  // Rendered at build time there is no site yet: root-relative, which the browser resolves the same.
+  if (typeof window === 'undefined') return `/${path}`;
   // Written as the browser writes it, so it compares equal to what a frame reports.
   return new URL(path, root()).href;
 }

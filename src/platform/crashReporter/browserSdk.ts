@@ -6,6 +6,7 @@ import {
   breadcrumbsIntegration,
   browserSessionIntegration,
   captureException,
+  captureMessage,
   dedupeIntegration,
   defaultStackParser,
   getCurrentScope,
@@ -60,6 +61,12 @@ export const browserSdk: CrashReportingSdk = {
         scope.setContext('react', { componentStack: details.componentStack });
       }
       captureException(error, { data: details?.activity });
+    });
+  },
+  captureMessage(message, timestamp) {
+    withScope((scope) => {
+      scope.addEventProcessor((event) => ({ ...event, timestamp }));
+      captureMessage(message, 'warning');
     });
   },
 };

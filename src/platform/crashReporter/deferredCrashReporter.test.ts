@@ -18,6 +18,7 @@ function setUp() {
     addBreadcrumb: (crumb) => calls.push(['breadcrumb', crumb.message, crumb.timestamp]),
     captureException: (error, details, timestamp) =>
       calls.push(['error', (error as Error).message, details, timestamp]),
+    captureMessage: (message, timestamp) => calls.push(['message', message, timestamp]),
   };
   let startLoad: () => void = () => undefined;
   let attempts = 0;
@@ -105,7 +106,7 @@ describe('deferred crash reporter', () => {
     ]);
   });
 
-  it('holds at most 100 breadcrumbs, dropping the oldest, and says how many errors it could not keep', async () => {
+  it('holds at most 100 breadcrumbs and 100 errors, and sends one message with the number dropped', async () => {
     const fake = setUp();
     // No init yet: nothing can start a load.
     for (let i = 0; i < 130; i += 1) {
@@ -117,9 +118,32 @@ describe('deferred crash reporter', () => {
     const crumbs = fake.calls.filter((call) => call[0] === 'breadcrumb');
     expect(crumbs).toHaveLength(100);
     expect(crumbs[0]?.[1]).toBe('crumb 30');
-    expect(fake.calls.filter((call) => call[0] === 'error')).toHaveLength(100);
-    expect(fake.printed).toEqual([
-      'Crash reporting: 3 errors before the SDK loaded were not kept.',
+    const errors = fake.calls.filter((call) => call[0] === 'error');
+    expect(errors.map((call) => call[1])).toEqual(
+      Array.from({ length: 100 }, (_, i) => `error ${i}`),
+    );
+    // Before everything kept, once, and never again.
+    expect(fake.calls.filter((call) => call[0] === 'message')).toEqual([
+      [
+        'message',
+        'Crash reporting dropped 3 errors raised before it had loaded (it keeps the first 100).',
+        100,
+      ],
     ]);
+    expect(fake.calls.findIndex((call) => call[0] === 'message')).toBeLessThan(
+      fake.calls.findIndex((call) => call[0] === 'error'),
+    );
+    fake.reporter.captureException(new Error('after load'));
+    expect(fake.calls.filter((call) => call[0] === 'message')).toHaveLength(1);
+    expect(fake.printed).toEqual([]);
+  });
+
+  it('sends no message when nothing was dropped', async () => {
+    const fake = setUp();
+    for (let i = 0; i < 100; i += 1) fake.reporter.captureException(new Error(`error ${i}`));
+    await fake.reporter.init(options, () => undefined);
+    await fake.load();
+    expect(fake.calls.filter((call) => call[0] === 'error')).toHaveLength(100);
+    expect(fake.calls.filter((call) => call[0] === 'message')).toEqual([]);
   });
 });

@@ -12,6 +12,8 @@ export interface CrashReportingSdk {
   addBreadcrumb(breadcrumb: Breadcrumb): void;
   /** `timestamp` (seconds) is when the error happened, which may be before the SDK loaded. */
   captureException(error: unknown, details: CaptureDetails | undefined, timestamp: number): void;
+  /** Sends a warning message of the reporter's own. */
+  captureMessage(message: string, timestamp: number): void;
 }
 
 type Pending =
@@ -97,6 +99,20 @@ export class DeferredCrashReporter implements CrashReporter {
         sdk.init(options);
         if (this.scope) sdk.configureScope(this.scope.userId, this.scope.tags);
         this.sdk = sdk;
+        // The dropped errors are gone, but the service learns how many there were. This goes
+        // first: the SDK's transport drops what it cannot send in time, and a burst ends last.
+        if (this.droppedErrors > 0) {
+          const dropped = this.droppedErrors;
+          this.droppedErrors = 0;
+          try {
+            sdk.captureMessage(
+              `Crash reporting dropped ${dropped} errors raised before it had loaded (it keeps the first ${maxPendingErrors}).`,
+              this.now(),
+            );
+          } catch (error) {
+            this.debugPrint(`Crash reporting could not send the dropped count: ${String(error)}`);
+          }
+        }
         const pending = this.pending;
         this.pending = [];
         for (const entry of pending) {
@@ -106,11 +122,6 @@ export class DeferredCrashReporter implements CrashReporter {
           } catch (error) {
             this.debugPrint(`Crash reporting could not send a kept entry: ${String(error)}`);
           }
-        }
-        if (this.droppedErrors > 0) {
-          this.debugPrint(
-            `Crash reporting: ${this.droppedErrors} errors before the SDK loaded were not kept.`,
-          );
         }
       })
       .catch((error: unknown) => {

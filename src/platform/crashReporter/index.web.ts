@@ -1,4 +1,4 @@
-import { debugPrint } from '@/app/debugPrint';
+import { debugPrint } from '@/platform/debugPrint';
 
 import type { CrashReporter } from './crashReporter';
 import { DeferredCrashReporter } from './deferredCrashReporter';
@@ -34,11 +34,14 @@ function afterFirstScreen(load: () => void): void {
     if (document.readyState === 'complete') whenIdle();
     else window.addEventListener('load', whenIdle, { once: true });
   };
+  // Markup written at build time is there before the script: its mark goes once it is hydrated.
+  const shown = (): boolean => root.textContent !== '' && !root.hasAttribute('data-prerendered');
   const observer = new MutationObserver(() => {
-    if (root.textContent) start();
+    if (shown()) start();
   });
-  observer.observe(root, { childList: true, subtree: true, characterData: true });
+  observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
   const fallback = setTimeout(start, 3000);
+  if (shown()) start();
 }
 
 /** The crash reporter on the web: the browser SDK, loaded as its own chunk after start-up. */

@@ -1,4 +1,4 @@
-import { setDebugPrintHook } from '@/app/debugPrint';
+import { setDebugPrintHook } from '@/platform/debugPrint';
 
 import { installErrorZone } from './index';
 

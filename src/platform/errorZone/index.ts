@@ -1,4 +1,4 @@
-import { debugPrint } from '@/app/debugPrint';
+import { debugPrint } from '@/platform/debugPrint';
 
 import type { UncaughtErrorHandler } from './errorZone';
 

@@ -43,4 +43,13 @@ describe('font load', () => {
     await flush();
     expect(fake.load.state).toEqual({ ready: false, error: new Error('missing file') });
   });
+
+  it('with a zero budget (a page already drawn) is ready from the start and still reports a failure', async () => {
+    const fake = setUp(0);
+    expect(fake.load.state).toEqual({ ready: true, error: null });
+    fake.finish(new Error('missing file'));
+    await flush();
+    expect(fake.load.state).toEqual({ ready: true, error: new Error('missing file') });
+    expect(fake.seen).toEqual([{ ready: true, error: new Error('missing file') }]);
+  });
 });

@@ -25,7 +25,9 @@ export class FontLoad {
           error: error instanceof Error ? error : new Error(String(error)),
         }),
     );
-    if (waitBudgetMs !== null) {
+    // No budget at all: ready from the start.
+    if (waitBudgetMs === 0) this.current = { ready: true, error: null };
+    else if (waitBudgetMs !== null) {
       setTimer(() => this.update({ ready: true, error: this.current.error }), waitBudgetMs);
     }
   }

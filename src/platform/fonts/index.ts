@@ -24,6 +24,15 @@ export function startLoadingFonts(): void {
 /** [loaded, error] of the packaged font faces. */
 export function useAppFonts(): readonly [boolean, Error | null] {
   const load = theFontLoad();
-  const state = useSyncExternalStore(load.subscribe, () => load.state);
+  const state = useSyncExternalStore(
+    load.subscribe,
+    () => load.state,
+    () => load.state,
+  );
   return [state.ready, state.error];
+}
+
+/** A face's family as a style names it: on Android and iOS the face alone. */
+export function withFallbackFamily(family: string): string {
+  return family;
 }

@@ -2,6 +2,7 @@ import { FontDisplay, loadAsync, type FontResource } from 'expo-font';
 import { useSyncExternalStore } from 'react';
 
 import { fontFaces } from '@/generated/fontFaces';
+import { startsFromPrerender } from '@/platform/root/prerendered';
 
 import { FontLoad } from './fontLoad';
 
@@ -20,7 +21,9 @@ function theFontLoad(): FontLoad {
       { uri: file, display: FontDisplay.SWAP },
     ]),
   );
-  fontLoad ??= new FontLoad(() => loadAsync(faces), fontWaitBudgetMs);
+  // A page rendered at build time already shows its text, in the faces it declares: hydrating
+  // it must not wait, or the first render would differ from the markup.
+  fontLoad ??= new FontLoad(() => loadAsync(faces), startsFromPrerender() ? 0 : fontWaitBudgetMs);
   return fontLoad;
 }
 
@@ -32,6 +35,18 @@ export function startLoadingFonts(): void {
 /** [ready, error]: ready once the faces have loaded or the wait budget is over. */
 export function useAppFonts(): readonly [boolean, Error | null] {
   const load = theFontLoad();
-  const state = useSyncExternalStore(load.subscribe, () => load.state);
+  const state = useSyncExternalStore(
+    load.subscribe,
+    () => load.state,
+    () => load.state,
+  );
   return [state.ready, state.error];
+}
+
+/**
+ * A face's family with a generic fallback: until the face has arrived the browser would draw
+ * an unknown family in its default, a serif.
+ */
+export function withFallbackFamily(family: string): string {
+  return `${family}, sans-serif`;
 }

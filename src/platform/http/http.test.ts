@@ -1,4 +1,4 @@
-import { httpClient, maxBodyBytes } from '.';
+import { fetchHttpClient, httpClient, maxBodyBytes } from '.';
 
 const realFetch = globalThis.fetch;
 afterEach(() => {
@@ -43,5 +43,45 @@ describe('HTTP client', () => {
   ])('rejects %s', async (_what, arrange) => {
     arrange();
     await expect(httpClient.get('https://ping.example.com/')).rejects.toThrow();
+  });
+});
+
+describe('HTTP client time-out', () => {
+  const timeout = 200;
+
+  it.each([
+    [
+      'a body that never ends',
+      (signal: AbortSignal | undefined) => {
+        const stream = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"isEnabled": '));
+            signal?.addEventListener('abort', () => controller.error(signal.reason));
+          },
+        });
+        return Promise.resolve(new Response(stream));
+      },
+    ],
+    // An engine whose fetch ignores the abort signal still gets its answer in time.
+    ['a request that is never answered', () => new Promise<Response>(() => undefined)],
+  ])('ends %s with a time-out and aborts it', async (_what, respond) => {
+    let signal: AbortSignal | undefined;
+    globalThis.fetch = jest.fn(async (_url: unknown, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return respond(signal);
+    }) as typeof fetch;
+    const started = Date.now();
+    await expect(fetchHttpClient(timeout).get('https://ping.example.com/')).rejects.toMatchObject({
+      name: 'TimeoutError',
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(timeout - 20);
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('lets an answer that comes in time through', async () => {
+    answer('{"isEnabled": true}', { 'content-type': 'application/json' });
+    await expect(fetchHttpClient(timeout).get('https://ping.example.com/')).resolves.toMatchObject({
+      body: '{"isEnabled": true}',
+    });
   });
 });

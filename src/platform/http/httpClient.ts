@@ -5,7 +5,7 @@ export interface HttpResponse {
   readonly body: string;
 }
 
-/** GET of a URL with no extra headers. Rejects on network errors and oversized bodies. */
+/** GET of a URL with no extra headers. Rejects on network errors, oversized bodies and time-outs. */
 export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
 }

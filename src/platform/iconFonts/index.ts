@@ -13,6 +13,9 @@ const faces = {
   IconFa5Brands: fa5Brands,
 } as const;
 
+/** The icon faces by their loaded family names, as the font loader takes them. */
+export const iconFaceSources: Readonly<Record<IconFace, number>> = faces;
+
 /** The loaded family name of one icon font. */
 export type IconFace = keyof typeof faces;
 

@@ -8,3 +8,15 @@ export interface MeasuredSize {
 export function measureNow(_view: unknown): MeasuredSize | null {
   return null;
 }
+
+export { useWindowDimensions as useWindowSize } from 'react-native';
+
+/** Android and iOS report scroll offsets through `onScroll` only. */
+export function scrollOffsetNow(_scrollView: unknown, _axis: 'x' | 'y'): number | null {
+  return null;
+}
+
+/** Phones report a scroll before the press that follows it, so nothing needs watching. */
+export function beforePressInside(_scrollView: unknown, _onPress: () => void): () => void {
+  return () => undefined;
+}

@@ -1,38 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 
-/** Holds the element the app mounts once start-up allows it. */
-class RootMount {
-  private element: ReactElement | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  get state(): ReactElement | null {
-    return this.element;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  mount(element: ReactElement): void {
-    if (this.element === element) return;
-    this.element = element;
-    this.listeners.forEach((listener) => listener());
-  }
-}
-
-let rootMount: RootMount | null = null;
-
-function theRootMount(): RootMount {
-  rootMount ??= new RootMount();
-  return rootMount;
-}
-
-function RootHost(): ReactElement | null {
-  const mount = theRootMount();
-  return useSyncExternalStore(mount.subscribe, () => mount.state);
-}
+import { RootHost, theRootMount } from './rootMount';
 
 /** Registers the app's root view with the toolkit; it stays empty until `mountRoot`. */
 export function initialiseUiBinding(): void {
@@ -43,3 +12,11 @@ export function initialiseUiBinding(): void {
 export function mountRoot(element: ReactElement): void {
   theRootMount().mount(element);
 }
+
+/** Android and iOS never start from markup written at build time. */
+export function startsFromPrerender(): boolean {
+  return false;
+}
+
+/** Nothing to note on Android and iOS. */
+export function noteFirstScreenShown(): void {}

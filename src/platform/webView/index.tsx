@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -16,6 +16,9 @@ export type * from './webView';
 function uriOf(source: AppWebViewProps['source']): string {
   return source.kind === 'asset' ? packagedFileUri(source.path) : source.url;
 }
+
+/** On a phone the web view starts its own load as soon as it exists. */
+export function startPageLoad(_path: string): void {}
 
 /** The embedded web view on Android and iOS. */
 export function AppWebView(props: AppWebViewProps) {
@@ -50,12 +53,19 @@ export function AppWebView(props: AppWebViewProps) {
     };
   }, [history]);
 
+  // Android's web view has no pull-to-refresh of its own; its refresh control takes the gesture
+  // only while the page is scrolled to its top, so scrolling the page up still works.
+  const refreshWrapped = Platform.OS === 'android' && Boolean(props.onRefresh);
+  const [atTop, setAtTop] = useState(true);
+  const onScroll = (event: { nativeEvent: { contentOffset: { y: number } } }) =>
+    setAtTop(event.nativeEvent.contentOffset.y <= 0);
+
   const settle = (event: WebViewNativeEvent) => {
     if (event.loading || !event.url || event.url === history.current) return;
     history.visit(event.url);
   };
 
-  return (
+  const webView = (
     <WebView
       ref={(instance) => {
         view.current = instance;
@@ -85,7 +95,9 @@ export function AppWebView(props: AppWebViewProps) {
       showsHorizontalScrollIndicator
       // Android couples the overview mode to the wide view port; the wide view port stays off.
       scalesPageToFit={false}
-      pullToRefreshEnabled={Boolean(props.onRefresh)}
+      pullToRefreshEnabled={Platform.OS === 'ios' && Boolean(props.onRefresh)}
+      nestedScrollEnabled={refreshWrapped}
+      onScroll={refreshWrapped ? onScroll : undefined}
       // Frames inside the page load on their own; without a handler every link loads here.
       onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
         !onNavigationRequest || !request.isTopFrame || onNavigationRequest(request.url) === 'allow'
@@ -112,6 +124,22 @@ export function AppWebView(props: AppWebViewProps) {
         })
       }
     />
+  );
+  if (!refreshWrapped) return webView;
+  return (
+    <ScrollView
+      style={styles.view}
+      contentContainerStyle={styles.view}
+      refreshControl={
+        <RefreshControl
+          refreshing={Boolean(props.refreshing)}
+          onRefresh={props.onRefresh}
+          enabled={atTop}
+        />
+      }
+    >
+      {webView}
+    </ScrollView>
   );
 }
 

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkedPackagedPath, packagedFileUri, packagedPathOf } from '@/platform/assets';
 
 import { HistoryStack } from './historyStack';
+import { reportedLinkAddress } from './linkAddress';
 import type { AppWebViewProps, WebViewController } from './webView';
 
 export type * from './webView';
@@ -20,7 +21,18 @@ function resolve(raw: string, base: string): string | null {
   }
 }
 
+/** Whether the frame's document is ours to script (not another site's, not a browser error page). */
+function reachable(target: HTMLIFrameElement): boolean {
+  try {
+    return target.contentDocument !== null;
+  } catch {
+    return false;
+  }
+}
+
 function isSameOrigin(url: string): boolean {
+  // Rendered at build time, packaged files are root-relative.
+  if (typeof window === 'undefined') return url.startsWith('/');
   try {
     return new URL(url).origin === window.location.origin;
   } catch {
@@ -28,15 +40,53 @@ function isSameOrigin(url: string): boolean {
   }
 }
 
+// Frames started by a tap, before the screen that shows them is built: taken by that screen's
+// web view in the same task, by moving the element (its load goes on where it is put).
+const startedFrames = new Map<string, HTMLIFrameElement>();
+
+function movesKeepFrames(): boolean {
+  return typeof document !== 'undefined' && 'moveBefore' in Element.prototype;
+}
+
+/**
+ * Starts loading a packaged page that a screen is about to show, so the frame's load runs while
+ * the screen is built. Only where the browser can move a frame without reloading it; a frame no
+ * screen takes in the current task (the navigation was held back) is dropped.
+ */
+export function startPageLoad(path: string): void {
+  if (!movesKeepFrames() || checkedPackagedPath(path) === null) return;
+  const url = packagedFileUri(path);
+  if (startedFrames.has(url)) return;
+  const started = document.createElement('iframe');
+  started.src = url;
+  started.tabIndex = -1;
+  started.setAttribute('aria-hidden', 'true');
+  started.style.cssText =
+    'position:fixed;left:0;top:0;width:100%;height:100%;border:0;visibility:hidden;pointer-events:none';
+  document.body.appendChild(started);
+  startedFrames.set(url, started);
+  setTimeout(() => {
+    if (startedFrames.get(url) !== started) return;
+    startedFrames.delete(url);
+    started.remove();
+  }, 0);
+}
+
+/** The frame a tap started for `url`; it stays listed until a web view has moved it in. */
+function startedFrame(url: string): HTMLIFrameElement | null {
+  return startedFrames.get(url) ?? null;
+}
+
 /**
  * The embedded web view on the web: an iframe. Every load after the first goes through
  * `location.replace` and the history is kept here, so the browser's own history only ever
- * holds the app's screens. Links are decided from the anchor's `href` as written, since the
- * browser rewrites custom schemes and dot segments in `a.href`.
+ * holds the app's screens. Links are decided from the anchor's `href` as written (the browser
+ * rewrites custom schemes and dot segments in `a.href`), offered as a phone would report them.
  */
 export function AppWebView(props: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const latest = useRef(props);
+  const watched = useRef(new WeakSet<Document>());
   const [initialUrl] = useState(() => uriOf(props.source));
   const [history] = useState(() => {
     const stack = new HistoryStack();
@@ -44,22 +94,76 @@ export function AppWebView(props: AppWebViewProps) {
     return stack;
   });
   const [foreign, setForeign] = useState(() => !isSameOrigin(initialUrl));
+  // Closed once, the notice stays closed for this view.
+  const [noticeClosed, setNoticeClosed] = useState(false);
+  // The frame element itself: a new one (new key) replaces it when its document is out of reach.
+  // Another site's page stays hidden until a request has shown that the site can be reached.
+  const [element, setElement] = useState(() => ({
+    key: 0,
+    src: initialUrl,
+    foreign: !isSameOrigin(initialUrl),
+    checking: !isSameOrigin(initialUrl),
+  }));
+  const elementKey = useRef(0);
+  // A frame a tap already started for this very address; the first element only.
+  const [started] = useState(() => (isSameOrigin(initialUrl) ? startedFrame(initialUrl) : null));
+  const startedBox = useRef<HTMLDivElement>(null);
+  const elementForeign = useRef(!isSameOrigin(initialUrl));
 
   useEffect(() => {
     latest.current = props;
   });
 
-  const controller = useMemo<WebViewController & { visit(url: string): void }>(() => {
+  const controller = useMemo<
+    WebViewController & { visit(url: string): void; probe(url: string): void }
+  >(() => {
+    // A frame hides why another site did not load; a request that cannot even reach it is a load
+    // error. Until it answers, the frame may be showing the browser's own error document.
+    const probe = (url: string) => {
+      const key = elementKey.current;
+      fetch(url, { mode: 'no-cors', cache: 'no-store' }).then(
+        () => setElement((shown) => (shown.key === key ? { ...shown, checking: false } : shown)),
+        (error: unknown) => {
+          if (elementKey.current !== key) return;
+          setElement((shown) => (shown.key === key ? { ...shown, checking: false } : shown));
+          latest.current.onLoadError?.({
+            url,
+            code: -1,
+            message: error instanceof Error ? error.message : String(error),
+          });
+        },
+      );
+    };
     const show = (url: string) => {
-      setForeign(!isSameOrigin(url));
+      if (/^about:/i.test(url)) {
+        // An empty document, as a phone's web view shows it: nothing to fetch or check first.
+        elementKey.current += 1;
+        elementForeign.current = false;
+        setForeign(false);
+        setElement({ key: elementKey.current, src: url, foreign: false, checking: false });
+        return;
+      }
+      const foreignUrl = !isSameOrigin(url);
+      setForeign(foreignUrl);
       latest.current.onProgress?.(10);
-      const path = isSameOrigin(url) ? packagedPathOf(url) : null;
-      if (isSameOrigin(url) && (path === null || checkedPackagedPath(path) === null)) {
+      const path = foreignUrl ? null : packagedPathOf(url);
+      if (!foreignUrl && (path === null || checkedPackagedPath(path) === null)) {
         // Outside the packaged folders the site would answer with the app itself: never load it.
         latest.current.onLoadError?.({ url, code: 404, message: 'Not a packaged file' });
         return;
       }
-      frame.current?.contentWindow?.location.replace(url);
+      const target = frame.current;
+      if (target && !foreignUrl && !elementForeign.current && reachable(target)) {
+        target.contentWindow?.location.replace(url);
+        return;
+      }
+      // Another site's document, or the browser's own error document, ignores location.replace
+      // (or is about to be committed over it): a new frame element shows the address instead,
+      // and adds no history entry either.
+      elementKey.current += 1;
+      elementForeign.current = foreignUrl;
+      setElement({ key: elementKey.current, src: url, foreign: foreignUrl, checking: foreignUrl });
+      if (foreignUrl) probe(url);
     };
     return {
       loadAsset: (path) => {
@@ -78,21 +182,14 @@ export function AppWebView(props: AppWebViewProps) {
         history.visit(url);
         show(url);
       },
+      probe,
     };
   }, [history]);
 
   useEffect(() => {
     latest.current.onCreated?.(controller);
     latest.current.onProgress?.(10);
-    if (isSameOrigin(initialUrl)) return;
-    // A frame hides why another site did not load; a request that cannot even reach it is a load error.
-    fetch(initialUrl, { mode: 'no-cors', cache: 'no-store' }).catch((error: unknown) =>
-      latest.current.onLoadError?.({
-        url: initialUrl,
-        code: -1,
-        message: error instanceof Error ? error.message : String(error),
-      }),
-    );
+    if (!isSameOrigin(initialUrl)) controller.probe(initialUrl);
   }, [controller, initialUrl]);
 
   const onLoad = () => {
@@ -133,8 +230,12 @@ export function AppWebView(props: AppWebViewProps) {
   };
 
   const watchLinks = (doc: Document, visit: (url: string) => void) => {
+    // The first load may be seen twice (before and after the script ran): listen once.
+    if (watched.current.has(doc)) return;
+    watched.current.add(doc);
     const offer = (raw: string, event: Event) => {
       const resolved = resolve(raw, doc.baseURI);
+      const reported = reportedLinkAddress(raw, doc.baseURI, window.location.origin);
       const request = latest.current.onNavigationRequest;
       if (/^\s*javascript:/i.test(raw)) {
         // A script address runs in the page itself when allowed; it adds no history entry.
@@ -142,7 +243,7 @@ export function AppWebView(props: AppWebViewProps) {
         return;
       }
       event.preventDefault();
-      if ((request?.(raw) ?? 'allow') === 'cancel' || !resolved) return;
+      if ((request?.(reported) ?? 'allow') === 'cancel' || !resolved) return;
       // A frame shows web pages only; other schemes it would hand to the system, which it may not.
       if (!/^(https?|about):/i.test(resolved)) return;
       const current = history.current;
@@ -175,14 +276,59 @@ export function AppWebView(props: AppWebViewProps) {
     doc.addEventListener('submit', onSubmit, true);
   };
 
+  const loaded = useRef(onLoad);
+  useEffect(() => {
+    loaded.current = onLoad;
+  });
+  const adopted = started !== null && element.key === 0;
+  useLayoutEffect(() => {
+    const box = startedBox.current;
+    if (!adopted || !started || !box) return;
+    startedFrames.delete(initialUrl);
+    started.removeAttribute('aria-hidden');
+    started.removeAttribute('tabindex');
+    if (props.testID) started.setAttribute('data-testid', props.testID);
+    started.setAttribute('title', props.title);
+    started.setAttribute('allow', 'autoplay; fullscreen');
+    started.setAttribute('style', 'border:0;flex:1;width:100%;height:100%;display:block');
+    const listener = () => loaded.current();
+    started.addEventListener('load', listener);
+    try {
+      (box as HTMLDivElement & { moveBefore(node: Node, child: Node | null): void }).moveBefore(
+        started,
+        null,
+      );
+    } catch {
+      // Not movable after all: it loads again where it is put.
+      box.appendChild(started);
+    }
+    frame.current = started;
+    return () => started.removeEventListener('load', listener);
+    // The frame's attributes are those of the first render; later frames are React's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [adopted, started]);
+
+  // A frame written into the page at build time may have finished loading before the script
+  // ran, and so before its load listener existed. A frame added after hydration has its listener
+  // from the start; reaching into its fresh document would only hold up the tap that opened it.
+  useEffect(() => {
+    if (globalThis.__hydration?.hydratedAt != null) return;
+    let doc: Document | null = null;
+    try {
+      doc = frame.current?.contentDocument ?? null;
+    } catch {
+      doc = null;
+    }
+    if (doc?.readyState === 'complete' && doc.location.href !== 'about:blank') onLoad();
+    // Once, for the first load only; later loads fire the listener.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
     <View style={styles.column}>
-      {foreign ? (
-        <View style={styles.notice}>
-          <Text style={styles.noticeText}>
-            Some sites cannot be shown inside the app. If this page stays blank, open it in a new
-            tab.
-          </Text>
+      {foreign && !noticeClosed ? (
+        <View testID="web-view-notice" style={styles.notice}>
+          <Text style={styles.noticeText}>Some sites cannot be shown inside the app.</Text>
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="Open in a new tab"
@@ -192,19 +338,43 @@ export function AppWebView(props: AppWebViewProps) {
           >
             <Text style={styles.noticeButtonText}>Open in a new tab</Text>
           </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close this notice"
+            testID="web-view-notice-close"
+            onPress={() => setNoticeClosed(true)}
+            style={styles.noticeClose}
+          >
+            <Text style={styles.noticeCloseText} aria-hidden>
+              ×
+            </Text>
+          </Pressable>
         </View>
       ) : null}
-      <iframe
-        ref={frame}
-        data-testid={props.testID}
-        title={props.title}
-        src={initialUrl}
-        onLoad={onLoad}
-        // No pop-ups, no navigation of the app's own window, no hand-off of custom schemes.
-        sandbox="allow-scripts allow-same-origin allow-forms"
-        allow="autoplay; fullscreen"
-        style={{ border: 0, flex: 1, width: '100%', height: '100%', display: 'block' }}
-      />
+      {adopted ? (
+        <div ref={startedBox} style={{ display: 'flex', flexDirection: 'column', flex: 1 }} />
+      ) : (
+        <iframe
+          key={element.key}
+          ref={frame}
+          data-testid={props.testID}
+          title={props.title}
+          src={element.src}
+          onLoad={onLoad}
+          // Another site's page: no pop-ups, no moving the app's window, no custom-scheme hand-off.
+          // None for our own pages: a same-origin frame with scripts could lift any sandbox.
+          sandbox={element.foreign ? 'allow-scripts allow-same-origin allow-forms' : undefined}
+          allow="autoplay; fullscreen"
+          style={{
+            border: 0,
+            flex: 1,
+            width: '100%',
+            height: '100%',
+            display: 'block',
+            visibility: element.checking ? 'hidden' : 'visible',
+          }}
+        />
+      )}
     </View>
   );
 }
@@ -214,12 +384,15 @@ const styles = StyleSheet.create({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: 4,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 4,
     backgroundColor: '#FFF8E1',
   },
-  noticeText: { flex: 1, fontSize: 14, color: '#3E2723' },
+  noticeText: { flex: 1, fontSize: 13, lineHeight: 18, color: '#3E2723' },
   noticeButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
   noticeButtonText: { fontSize: 14, fontWeight: '600', color: '#0D47A1' },
+  noticeClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  noticeCloseText: { fontSize: 24, lineHeight: 28, color: '#3E2723' },
 });

@@ -33,8 +33,10 @@ export interface AppWebViewProps {
   readonly title: string;
   readonly testID?: string;
   /**
-   * Offered every link press of the page itself (not of frames inside it), with the address as
-   * written when it has a scheme; must answer at once. Absent: every link loads in the view.
+   * Offered every link press of the page itself (not of frames inside it), with the address a
+   * phone's web view reports: resolved against the page (a packaged file as a file address), a
+   * custom scheme or dot segments as written. Must answer at once. Absent: every link loads in
+   * the view.
    */
   readonly onNavigationRequest?: (url: string) => WebViewDecision;
   readonly onCreated?: (controller: WebViewController) => void;

@@ -1,7 +1,8 @@
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ContentCard as ContentCardData } from '@/config/components';
 import { packagedFileUri } from '@/platform/assets';
+import { CoverImage } from '@/platform/coverImage';
 import { toCssColor } from '@/theme/colors';
 import { ThemedText } from '@/theme/ThemedText';
 
@@ -47,14 +48,7 @@ export function ContentCard({
         onPress={onPress}
         style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
       >
-        {card.imagePath !== null && (
-          <ImageBackground
-            source={{ uri: packagedFileUri(card.imagePath) }}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-            accessibilityIgnoresInvertColors
-          />
-        )}
+        {card.imagePath !== null && <CoverImage uri={packagedFileUri(card.imagePath)} />}
         <View style={[styles.band, { backgroundColor: toCssColor(card.bandColor) }]}>
           <ThemedText
             textStyle={card.titleStyle ?? theme.textTheme.headline6}

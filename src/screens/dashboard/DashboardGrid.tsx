@@ -1,7 +1,8 @@
 import type { DashboardComponent } from '@/config/components';
 
 import { CarouselGroupView, LinkCardView, TitleGroupView } from './DashboardGroups';
-import { SpanGrid, type SpanGridItem } from './SpanGrid';
+import { fluidSegments } from './fluidSpans';
+import { FluidSpanGrid, SpanGrid, type SpanGridItem } from './SpanGrid';
 
 /** The dashboard's columns; cells are square. */
 export const dashboardColumns = 2;
@@ -39,6 +40,15 @@ export function DashboardGrid({
       }
     }
   });
+  // Sized from the width by the layout engine where the spans allow it; otherwise measured.
+  if (
+    fluidSegments(
+      items.map((item) => item.span),
+      dashboardColumns,
+    ) !== null
+  ) {
+    return <FluidSpanGrid axis="vertical" crossAxisCount={dashboardColumns} items={items} />;
+  }
   return (
     <SpanGrid
       axis="vertical"

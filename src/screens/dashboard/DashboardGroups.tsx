@@ -6,6 +6,7 @@ import { carouselItems } from '@/config/routeEntry';
 import { useAppConfig } from '@/navigation/AppConfigContext';
 import { navigationCoordinator } from '@/navigation/coordinatorInstance';
 import { useScreenContext } from '@/navigation/useScreenContext';
+import { startPageLoad } from '@/platform/webView';
 import { ThemedText } from '@/theme/ThemedText';
 
 import { launchLink } from '../links/launchLink';
@@ -14,7 +15,8 @@ import { useKeptScroll } from '../scaffold/useKeptScroll';
 import { useScreenTheme } from '../scaffold/useScreenTheme';
 import { useScrollPositions } from '../scaffold/useScrollPositions';
 import { ContentCard } from './ContentCard';
-import { SpanGrid } from './SpanGrid';
+import { percent } from './fluidSpans';
+import { FluidSpanGrid, fluidExtentInCells, SpanGrid } from './SpanGrid';
 
 /** A heading, start-aligned in its outer spacing; taps do nothing. */
 export function TitleGroupView({ group }: { group: TitleGroup }) {
@@ -52,7 +54,6 @@ export function CarouselGroupView({ group, width }: { group: CarouselGroup; widt
   const positions = useScrollPositions();
   // Resolved once for as long as the group is shown.
   const [items] = useState(() => carouselItems(group.itemRefs, app.routes));
-  const height = carouselHeight(group, width);
   const rows = Math.max(1, group.rowCount);
   // The page position outlives the screen: every dashboard shows the group where it was left.
   const { scrollRef, onScroll, onContentSizeChange, onLayout } = useKeptScroll(
@@ -60,35 +61,56 @@ export function CarouselGroupView({ group, width }: { group: CarouselGroup; widt
     positions,
     carouselScrollKey(group.id),
   );
+  const gridItems = items.map((item) => ({
+    key: item.target.route,
+    span: item.span,
+    node: (
+      <ContentCard
+        card={item}
+        testID={`carousel-item-${item.target.route.replace(/^\/+/, '')}`}
+        accessibilityHint="Opens the page"
+        onPress={() => {
+          // The page's load starts now, while its screen is built.
+          if (item.target.kind === 'customPage') startPageLoad(item.target.htmlPath);
+          navigationCoordinator().openScreen(context, item.target);
+        }}
+      />
+    ),
+  }));
+  // Height is a share of the width (an aspect ratio) and the cards' length a share of the
+  // height, so the layout engine sizes the group from the width alone.
+  const heightShare = (group.heightRows * group.viewportFraction) / 2;
+  const cells = fluidExtentInCells(gridItems, rows);
+  const height = carouselHeight(group, width);
   return (
     <ScrollView
       ref={scrollRef}
       testID={`carousel-group-${group.id}`}
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={{ width, height }}
+      style={
+        cells === null
+          ? { width, height }
+          : { width: '100%', aspectRatio: 1 / Math.max(heightShare, 1e-6) }
+      }
+      contentContainerStyle={
+        cells === null ? undefined : { width: percent((cells * heightShare) / rows, 1) }
+      }
       scrollEventThrottle={16}
       onScroll={onScroll}
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
     >
-      <SpanGrid
-        axis="horizontal"
-        crossAxisCount={rows}
-        cellSize={height / rows}
-        items={items.map((item) => ({
-          key: item.target.route,
-          span: item.span,
-          node: (
-            <ContentCard
-              card={item}
-              testID={`carousel-item-${item.target.route.replace(/^\/+/, '')}`}
-              accessibilityHint="Opens the page"
-              onPress={() => navigationCoordinator().openScreen(context, item.target)}
-            />
-          ),
-        }))}
-      />
+      {cells === null ? (
+        <SpanGrid
+          axis="horizontal"
+          crossAxisCount={rows}
+          cellSize={height / rows}
+          items={gridItems}
+        />
+      ) : (
+        <FluidSpanGrid axis="horizontal" crossAxisCount={rows} items={gridItems} />
+      )}
     </ScrollView>
   );
 }

@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { GridSpan } from '@/config/components';
 import { measureNow } from '@/platform/layout';
 
+import { fluidSegments, percent, type CellRun } from './fluidSpans';
 import { placeSpans, spanExtent } from './spanPlacement';
 
 export interface SpanGridItem {
@@ -111,3 +112,120 @@ export function SpanGrid({
     </View>
   );
 }
+
+function tileTestId(key: string): string {
+  return `grid-tile-${key.replace(/^\/+/, '')}`;
+}
+
+/**
+ * The span grid sized by the layout engine from its width alone (percent positions, aspect
+ * ratios), so the same markup is right at any width before any script has run. Null when the
+ * grid holds a fit item narrower than the grid, whose place needs a measured length.
+ */
+export function FluidSpanGrid({
+  axis,
+  crossAxisCount,
+  items,
+}: {
+  axis: 'vertical' | 'horizontal';
+  crossAxisCount: number;
+  items: readonly SpanGridItem[];
+}) {
+  const segments = fluidSegments(
+    items.map((item) => item.span),
+    crossAxisCount,
+  );
+  if (segments === null) return null;
+  return (
+    <View style={axis === 'vertical' ? fluid.column : fluid.fill}>
+      {segments.map((segment) => {
+        if (segment.kind === 'flow') {
+          const item = items[segment.item] as SpanGridItem;
+          return (
+            <View key={item.key} testID={tileTestId(item.key)} style={fluid.flow}>
+              {item.node}
+            </View>
+          );
+        }
+        const first = items[segment.items[0] ?? 0] as SpanGridItem;
+        return (
+          <CellRunView
+            key={`run-${first.key}`}
+            axis={axis}
+            crossAxisCount={crossAxisCount}
+            run={segment}
+            items={items}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+/** The length of a grid's fixed-length items in cells, or null when it holds fit items. */
+export function fluidExtentInCells(
+  items: readonly SpanGridItem[],
+  crossAxisCount: number,
+): number | null {
+  const segments = fluidSegments(
+    items.map((item) => item.span),
+    crossAxisCount,
+  );
+  if (segments === null || segments.some((segment) => segment.kind === 'flow')) return null;
+  return segments.reduce(
+    (sum, segment) => sum + (segment.kind === 'cells' ? segment.extent : 0),
+    0,
+  );
+}
+
+function CellRunView({
+  axis,
+  crossAxisCount,
+  run,
+  items,
+}: {
+  axis: 'vertical' | 'horizontal';
+  crossAxisCount: number;
+  run: CellRun;
+  items: readonly SpanGridItem[];
+}) {
+  const vertical = axis === 'vertical';
+  return (
+    <View
+      style={
+        vertical
+          ? { width: '100%', aspectRatio: crossAxisCount / Math.max(run.extent, 1e-6) }
+          : fluid.fill
+      }
+    >
+      {run.items.map((index, at) => {
+        const item = items[index] as SpanGridItem;
+        const place = run.placements[at];
+        if (!place) return null;
+        const along = {
+          start: percent(place.offset, run.extent),
+          length: percent(place.extent, run.extent),
+        };
+        const across = {
+          start: percent(place.crossIndex, crossAxisCount),
+          length: percent(place.crossCount, crossAxisCount),
+        };
+        const position = vertical
+          ? { top: along.start, height: along.length, left: across.start, width: across.length }
+          : { left: along.start, width: along.length, top: across.start, height: across.length };
+        return (
+          <View key={item.key} testID={tileTestId(item.key)} style={[fluid.tile, position]}>
+            {item.node}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const fluid = StyleSheet.create({
+  column: { width: '100%' },
+  fill: { width: '100%', height: '100%' },
+  flow: { width: '100%' },
+  tile: { position: 'absolute' },
+});

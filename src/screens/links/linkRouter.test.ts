@@ -126,6 +126,29 @@ describe('LinkRouter', () => {
     expect(opened).toEqual(['First']);
   });
 
+  it.each<[string, string | null | undefined, 'allow' | 'cancel', string[]]>([
+    ['the dashboard', `tessaroV3:/${dashboard}`, 'cancel', [`open ${dashboard}`]],
+    ['the lower-case spelling', 'tessarov3://about', 'cancel', ['open /about']],
+    [
+      'a file of a page',
+      `tessaroV3:/${page}/a.html`,
+      'cancel',
+      [`sub-page ${page} /a.html (${page})`],
+    ],
+    ['an unknown screen', 'tessaroV3://nowhere', 'cancel', []],
+    ['a web address', 'https://example.com/a', 'allow', []],
+    ['mail', 'mailto:hello@example.com', 'allow', []],
+    ['a relative file', 'http-notes.html', 'allow', []],
+    ['no address', undefined, 'allow', []],
+  ])(
+    "for a view that loads its own links, opens only the app's links: %s",
+    (_name, url, decision, calls) => {
+      const { router, calls: seen } = routerWith();
+      expect(router.decideInternalOnly(url)).toBe(decision);
+      expect(seen).toEqual(calls);
+    },
+  );
+
   it('answers the asynchronous interface with the same decision', async () => {
     const { router } = routerWith();
     await expect(router.request('https://example.com')).resolves.toBe('cancel');

@@ -30,6 +30,11 @@ export interface LinkRouterServices {
   readonly log: (message: string) => void;
 }
 
+/** Whether `url` uses the app's own link scheme, in one of its two spellings. */
+export function isInternalLink(url: string): boolean {
+  return internalPrefixes.some((prefix) => url.startsWith(prefix));
+}
+
 /** Splits an internal link into its route name and file remainder, as the link scheme defines. */
 export function parseInternalLink(url: string): { route: string; remainder: string } {
   // Only the text between the first and a second "://" counts.
@@ -53,13 +58,21 @@ export class LinkRouter {
   /** The decision for one request, made without waiting; the web view's callback needs it at once. */
   decide(url: string | null | undefined): NavigationDecision {
     if (url == null) return 'allow';
-    if (internalPrefixes.some((prefix) => url.startsWith(prefix))) return this.internal(url);
+    if (isInternalLink(url)) return this.internal(url);
     const lower = url.toLowerCase();
     if (lower.startsWith('http') || externalPrefixes.some((prefix) => lower.startsWith(prefix))) {
       this.services.launch(url);
       return 'cancel';
     }
     return 'allow';
+  }
+
+  /**
+   * For a view that loads every link itself (the web page screen): the app's own links still
+   * open their screen, everything else is allowed.
+   */
+  decideInternalOnly(url: string | null | undefined): NavigationDecision {
+    return url != null && isInternalLink(url) ? this.internal(url) : 'allow';
   }
 
   /** The same decision behind the asynchronous interface. */

@@ -1,45 +1,27 @@
 import { usePreventRemove } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugPrint } from '@/app/debugPrint';
 import type { CustomPageConfig } from '@/config/screenConfig';
-import { useAppConfig } from '@/navigation/AppConfigContext';
-import { navigationCoordinator } from '@/navigation/coordinatorInstance';
-import { useScreenContext } from '@/navigation/useScreenContext';
-import { loadPackagedText, pageErrorAsset } from '@/platform/assets';
+import { pageErrorAsset } from '@/platform/assets';
 import { AppWebView, type WebViewController, type WebViewLoadError } from '@/platform/webView';
-import { launchLink } from '@/screens/links/launchLink';
-import { LinkRouter } from '@/screens/links/linkRouter';
 import { useAppBarMode } from '@/screens/scaffold/useAppBarMode';
 import { useDrawerOpen } from '@/screens/scaffold/useDrawer';
-import { useHolderState } from '@/screens/scaffold/useHolderState';
+import { useHolderValue } from '@/screens/scaffold/useHolderState';
 
 import { pageBackSteps, stepBackInPage } from './backRule';
 import { PageLoadHolder } from './pageLoadHolder';
-import { openSubPage } from './subPage';
+import { usePageLinkRouter } from './usePageLinkRouter';
 
 /** One packaged HTML page in the web view; its links go to the link router. */
 export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
-  const app = useAppConfig();
-  const context = useScreenContext();
   const [holder] = useState(() => new PageLoadHolder<WebViewController>());
-  const { refreshing } = useHolderState(holder);
+  // Only the refresh indicator shows: the load phase changing on every load re-renders nothing.
+  const refreshing = useHolderValue(holder, (state) => state.refreshing);
   // Whether back walks the page history; the navigator has to know before it removes the screen.
   const [keepsBack, setKeepsBack] = useState(false);
 
-  const router = useMemo(
-    () =>
-      new LinkRouter(context, {
-        routes: () => app.routes,
-        openScreen: (target, screen) => navigationCoordinator().openScreen(target, screen),
-        openSubPage: (route, target, remainder, page) =>
-          void openSubPage(route, target, remainder, page, loadPackagedText),
-        launch: launchLink,
-        log: debugPrint,
-      }),
-    [context, app.routes],
-  );
+  const router = usePageLinkRouter();
 
   const updateBack = useCallback(
     () => setKeepsBack(pageBackSteps(holder.controller) !== null),

@@ -5,20 +5,21 @@ import type { AboutConfig } from '@/config/screenConfig';
 import { copyAbout } from '@/config/screenConfig';
 import { useAppConfig } from '@/navigation/AppConfigContext';
 import { webErrorAsset } from '@/platform/assets';
-import { AppWebView, type WebViewController } from '@/platform/webView';
+import { AppWebView, type WebViewController, type WebViewSource } from '@/platform/webView';
 import { ScreenScaffold } from '@/screens/scaffold/ScreenScaffold';
 import { useHolderState } from '@/screens/scaffold/useHolderState';
 
 import type { ExtraRouteProps } from './extraRoutes';
 import { PageLoadHolder } from './pageLoadHolder';
 import { textParam } from './routeParams';
+import { usePageLinkRouter } from './usePageLinkRouter';
 
 /** The About configurations and the addresses they let the app show in a web page screen. */
 function aboutFor(configs: readonly AboutConfig[], url: string): AboutConfig | undefined {
   return configs.find((about) => about.termsUrl === url);
 }
 
-/** A web address (the terms page) in the app: no link handling, back leaves the page. */
+/** A web address (the terms page) in the app: links load in place, back leaves the page. */
 export function WebPageScreen({ route }: ExtraRouteProps) {
   const app = useAppConfig();
   const requested = textParam(route.params, 'url') ?? '';
@@ -35,31 +36,45 @@ export function WebPageScreen({ route }: ExtraRouteProps) {
       }),
     [about, shown],
   );
-  const [holder] = useState(() => new PageLoadHolder<WebViewController>());
-  useHolderState(holder);
-
   if (!config) return null;
   return (
     <ScreenScaffold config={config}>
-      <View testID="web-page-screen" style={styles.page}>
-        <AppWebView
-          testID="page-webview"
-          title={config.title}
-          source={
-            about ? { kind: 'address', url: requested } : { kind: 'asset', path: webErrorAsset }
-          }
-          overviewMode
-          onCreated={(controller) => holder.created(controller)}
-          onProgress={(percent) => holder.progress(percent)}
-          onLoadStop={() => holder.finish()}
-          onLoadError={(error) => {
-            if (!error.url.includes(webErrorAsset)) holder.controller?.loadAsset(webErrorAsset);
-            holder.finish();
-          }}
-          onRefresh={() => holder.refresh()}
-        />
-      </View>
+      <WebPageBody
+        title={config.title}
+        source={
+          about ? { kind: 'address', url: requested } : { kind: 'asset', path: webErrorAsset }
+        }
+      />
     </ScreenScaffold>
+  );
+}
+
+/** The web view of a web page screen, inside its frame. */
+function WebPageBody({ title, source }: { title: string; source: WebViewSource }) {
+  const [holder] = useState(() => new PageLoadHolder<WebViewController>());
+  const { refreshing } = useHolderState(holder);
+  const router = usePageLinkRouter();
+  return (
+    <View testID="web-page-screen" style={styles.page}>
+      <AppWebView
+        testID="page-webview"
+        title={title}
+        source={source}
+        overviewMode
+        // Links load in the page as they would in a browser; only the app's own links (such as
+        // the offline page's way back) open their screen.
+        onNavigationRequest={(url) => router.decideInternalOnly(url)}
+        onCreated={(controller) => holder.created(controller)}
+        onProgress={(percent) => holder.progress(percent)}
+        onLoadStop={() => holder.finish()}
+        onLoadError={(error) => {
+          if (!error.url.includes(webErrorAsset)) holder.controller?.loadAsset(webErrorAsset);
+          holder.finish();
+        }}
+        refreshing={refreshing}
+        onRefresh={() => holder.refresh()}
+      />
+    </View>
   );
 }
 

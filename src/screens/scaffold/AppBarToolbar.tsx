@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenIcon } from '@/config/screenConfig';
 import { useScreenContext } from '@/navigation/useScreenContext';
+import { useWindowSize } from '@/platform/layout';
 import type { AppTheme } from '@/theme/appTheme';
 import { toCssColor } from '@/theme/colors';
 import { ThemedText } from '@/theme/ThemedText';
@@ -29,6 +30,8 @@ const material = (codePoint: number): ScreenIcon => ({
 const backIcon = material(0xe5c4);
 const menuIcon = material(0xe5d2);
 const overflowIcon = material(0xe5d4);
+/** The bar's own glyphs, whatever the app's data holds (fonts are cut down to what is drawn). */
+export const toolbarIcons: readonly ScreenIcon[] = [backIcon, menuIcon, overflowIcon];
 
 /** What the bar shows in front of the title, and what its buttons do. */
 export interface ToolbarProps {
@@ -145,7 +148,7 @@ function OverflowMenu({
   color: number;
 }) {
   const anchor = useRef<View>(null);
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useWindowSize();
   const [open, setOpen] = useState(false);
   // Until the button is measured the menu sits at the end of the bar.
   const [place, setPlace] = useState({ top: 50, right: screenWidth });

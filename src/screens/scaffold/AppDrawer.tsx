@@ -8,7 +8,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +18,7 @@ import { useAppConfig } from '@/navigation/AppConfigContext';
 import { navigationCoordinator } from '@/navigation/coordinatorInstance';
 import { useScreenContext } from '@/navigation/useScreenContext';
 import { packagedFileUri } from '@/platform/assets';
+import { useWindowSize } from '@/platform/layout';
 import { toCssColor } from '@/theme/colors';
 import { ThemedText } from '@/theme/ThemedText';
 
@@ -32,7 +32,8 @@ import { useScreenTheme } from './useScreenTheme';
 import { useScrollPositions } from './useScrollPositions';
 import { useToggleProgress } from './useToggleProgress';
 
-const aboutIcon: ScreenIcon = {
+/** The drawer's own glyph, its About entry (fonts are cut down to what is drawn). */
+export const aboutIcon: ScreenIcon = {
   codePoint: 0xe33d,
   fontFamily: 'MaterialIcons',
   fontPackage: '@expo/vector-icons',
@@ -56,7 +57,7 @@ export function AppDrawer({ drawer }: { drawer: DrawerHolder }) {
   const inherited = useScreenTheme();
   const theme = drawerTheme(app.drawer, inherited);
   const state = useHolderState(drawer);
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useWindowSize();
   const width = drawerWidth(screenWidth);
   // 0 closed, 1 open; a closing drawer is shown until its slide has ended.
   const { progress, settledOn } = useToggleProgress(state === 'open', slideMs);

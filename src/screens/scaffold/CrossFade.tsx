@@ -1,7 +1,20 @@
 import type { ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useToggleProgress } from './useToggleProgress';
+
+/**
+ * Keeps a faded-out layer away from focus and screen readers: `aria-hidden` alone still lets Tab
+ * reach its controls, so the web also makes it inert.
+ */
+function hiddenLayer(hidden: boolean): ViewProps {
+  if (Platform.OS === 'web') return { 'aria-hidden': hidden, inert: hidden } as ViewProps;
+  return {
+    'aria-hidden': hidden,
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+  };
+}
 
 /** The fade between the screen's content and the search results. */
 export const crossFadeMs = 200;
@@ -30,7 +43,7 @@ export function CrossFade({
       <Animated.View
         style={[StyleSheet.absoluteFill, { opacity: firstOpacity }]}
         pointerEvents={showSecond ? 'none' : 'auto'}
-        aria-hidden={showSecond}
+        {...hiddenLayer(showSecond)}
       >
         {first}
       </Animated.View>
@@ -38,6 +51,7 @@ export function CrossFade({
         <Animated.View
           style={[StyleSheet.absoluteFill, { opacity: progress }]}
           pointerEvents={showSecond ? 'auto' : 'none'}
+          {...hiddenLayer(!showSecond)}
         >
           {second}
         </Animated.View>

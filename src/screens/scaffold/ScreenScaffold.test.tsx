@@ -12,10 +12,16 @@ import { ScreenScaffold } from './ScreenScaffold';
 import { ScrollPositionsProvider } from './useScrollPositions';
 
 const backHandlers: (() => boolean)[] = [];
+// The browser's back, held while search is open.
+const heldBacks: (() => boolean)[] = [];
 jest.mock('@/platform/backAction', () => ({
   onBackAction: (handler: () => boolean) => {
     backHandlers.push(handler);
     return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+  },
+  holdBack: (onBack: () => boolean) => {
+    heldBacks.push(onBack);
+    return () => heldBacks.splice(heldBacks.indexOf(onBack), 1);
   },
 }));
 /** The system back action, as the platform delivers it to the newest listener first. */
@@ -141,6 +147,49 @@ describe('ScreenScaffold app bar', () => {
     fireEvent.press(await screen.findByTestId('search-action'));
     expect(backHandlers.at(-1)?.()).toBe(true);
     expect(screen.getByTestId('body-Second')).toBeTruthy();
+    expect(backHandlers.at(-1)?.()).toBe(false);
+  });
+
+  it.each([
+    ['the system back', () => backHandlers.at(-1)?.()],
+    ['the browser back', () => heldBacks.at(-1)?.()],
+  ])('on the first screen, %s closes search and empties the field', async (_, back) => {
+    const only = topPage({ searchKind: 'activityTags' });
+    render(
+      <AppConfigProvider config={sampleAppConfig()}>
+        <SafeAreaProvider>
+          <ScrollPositionsProvider>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name={only.route}>
+                  {() => (
+                    <ScreenScaffold config={only}>
+                      <Text testID="body-Only">Only</Text>
+                    </ScreenScaffold>
+                  )}
+                </Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ScrollPositionsProvider>
+        </SafeAreaProvider>
+      </AppConfigProvider>,
+    );
+    fireEvent.press(await screen.findByTestId('search-action'));
+    fireEvent.changeText(await screen.findByTestId('search-field'), 'succ');
+    expect(heldBacks).toHaveLength(1);
+
+    let consumed: boolean | undefined;
+    act(() => {
+      consumed = back();
+    });
+    expect(consumed).toBe(true);
+    // The closed bar is hidden, its field empty.
+    expect(screen.queryByTestId('search-field')).toBeNull();
+    const field = screen.getByTestId('search-field', { includeHiddenElements: true });
+    expect(field.props.value).toBe('');
+    expect(screen.getByTestId('body-Only')).toBeTruthy();
+    // Search is closed: the hold is given up and the next system back is the navigator's.
+    expect(heldBacks).toHaveLength(0);
     expect(backHandlers.at(-1)?.()).toBe(false);
   });
 

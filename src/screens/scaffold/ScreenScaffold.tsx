@@ -1,12 +1,12 @@
 import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ActivityConfig } from '@/config/screenConfig';
 import { BannerSlot } from '@/monetisation/BannerSlot';
 import { useAppConfig } from '@/navigation/AppConfigContext';
-import { onBackAction } from '@/platform/backAction';
+import { holdBack, onBackAction } from '@/platform/backAction';
 import { SearchResultsProvider } from '@/search/SearchResultsProvider';
 import { toCssColor } from '@/theme/colors';
 
@@ -84,6 +84,13 @@ function FrameBody({
   });
   // On a root screen there is nothing to remove, so the system back is caught here too.
   useFocusEffect(useCallback(() => onBackAction(handleBack), [handleBack]));
+  // The browser's back may have no entry of the app to go to (on the first screen, or on one
+  // opened by its address): while search is open it is held, so it closes search instead.
+  const searching = current.kind === 'search';
+  useEffect(() => {
+    if (!searching) return undefined;
+    return holdBack(() => navigation.isFocused() && mode.handleBack());
+  }, [searching, navigation, mode]);
 
   return (
     <>

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
-import { useSearchResults } from '@/search/SearchResultsProvider';
+import { useSearchHolder } from '@/search/SearchResultsProvider';
 import { SearchResultsView } from '@/search/SearchResultsView';
 
 import { CrossFade } from './CrossFade';
+import { useHolderValue } from './useHolderState';
 
 /**
  * The content area: the screen's content, or (while search has results or failed) the search
@@ -17,12 +18,8 @@ export function SearchCrossFade({
   children: ReactNode;
   resultsTop?: number;
 }) {
-  const { state } = useSearchResults();
-  return (
-    <CrossFade
-      showSecond={state.kind !== 'idle'}
-      first={children}
-      second={<SearchResultsView headerOverlap={resultsTop} />}
-    />
-  );
+  // Only whether results show: each keystroke's states redraw the results, not this frame.
+  const showResults = useHolderValue(useSearchHolder(), (state) => state.kind !== 'idle');
+  const results = useMemo(() => <SearchResultsView headerOverlap={resultsTop} />, [resultsTop]);
+  return <CrossFade showSecond={showResults} first={children} second={results} />;
 }

@@ -25,5 +25,9 @@ const noChanges = () => () => undefined;
 /** Whether the frame's drawer is open; false on a screen without a drawer. */
 export function useDrawerOpen(): boolean {
   const holder = useOptionalDrawer();
-  return useSyncExternalStore(holder?.subscribe ?? noChanges, () => holder?.state === 'open');
+  return useSyncExternalStore(
+    holder?.subscribe ?? noChanges,
+    () => holder?.state === 'open',
+    () => holder?.state === 'open',
+  );
 }

@@ -1,11 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type {
   LayoutChangeEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
   ScrollView,
 } from 'react-native';
+
+import { beforePressInside, scrollOffsetNow } from '@/platform/layout';
 
 import type { ScrollPositions } from './scrollPositions';
 
@@ -19,6 +21,13 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 export function useKeptScroll(axis: 'x' | 'y', positions?: ScrollPositions, key?: string) {
   const scrollRef = useRef<ScrollView>(null);
   const own = useRef(0);
+  const record = useCallback(
+    (offset: number) => {
+      if (positions && key !== undefined) positions.set(key, offset);
+      else own.current = offset;
+    },
+    [positions, key],
+  );
   const restore = useCallback(() => {
     const offset = positions && key !== undefined ? positions.get(key) : own.current;
     scrollRef.current?.scrollTo(
@@ -43,6 +52,18 @@ export function useKeptScroll(axis: 'x' | 'y', positions?: ScrollPositions, key?
       };
     }, [restore]),
   );
+  // The web reports a scroll a frame late, and a tap that leaves the screen hides the view (and
+  // resets it) before that: a scroll just before a tap (the browser's own, bringing the tapped
+  // item into view) would be kept or lost by timing. So a press inside reads the offset at once.
+  useEffect(
+    () =>
+      beforePressInside(scrollRef.current, () => {
+        if (!focused.current || !shown.current) return;
+        const now = scrollOffsetNow(scrollRef.current, axis);
+        if (now !== null) record(now);
+      }),
+    [axis, record],
+  );
 
   const onScroll = useCallback(
     (event: ScrollEvent) => {
@@ -53,11 +74,9 @@ export function useKeptScroll(axis: 'x' | 'y', positions?: ScrollPositions, key?
       if (layoutMeasurement.width <= 0 || layoutMeasurement.height <= 0) return;
       shown.current = true;
       if (!focused.current) return;
-      const offset = contentOffset[axis];
-      if (positions && key !== undefined) positions.set(key, offset);
-      else own.current = offset;
+      record(contentOffset[axis]);
     },
-    [axis, positions, key],
+    [axis, record],
   );
 
   // A hidden screen has no size; when it has one again it scrolls back.
