@@ -371,6 +371,46 @@ describe('the matcher with its shortcuts', () => {
     expect(near).toBeGreaterThan(1000);
   });
 
+  it('gives the plain answer for keys that hold the query a few edits away, near and far', () => {
+    // Where the bound on errors decides: the query with about as many edits as a match may
+    // have, starting where the distance to the expected location just does or does not count.
+    const edited = (pattern: string, edits: number) => {
+      const chars = [...pattern];
+      for (let k = 0; k < edits; k += 1) {
+        const at = random(chars.length + 1);
+        const kind = random(3);
+        if (kind === 0) chars.splice(at, 1);
+        else if (kind === 1) chars.splice(at, 0, pick('qxzj', 1));
+        else chars.splice(at, 1, pick('qxzj', 1));
+      }
+      return chars.join('');
+    };
+    let matched = 0;
+    let missed = 0;
+    for (let round = 0; round < 400; round += 1) {
+      const alphabet = ['abc', 'etaoin shrdlu', 'abcdefgh '][round % 3] ?? 'ab';
+      const query = pick(alphabet, 2 + random(round % 4 === 0 ? 30 : 14));
+      const most = query.length - neededShared(query.length) + (query.length > 31 ? 1 : 0);
+      const keys = Array.from({ length: 20 }, () => {
+        const lead = pick(alphabet, random(4) === 0 ? 40 + random(40) : random(20));
+        return `${lead}${edited(query, Math.max(0, most - 1 + random(3)))}${pick(alphabet, random(20))}`;
+      });
+      const plain = plainMatcher(keys, query);
+      expect(
+        new FuzzyMatcher(keys).search(query).map((result) => ({
+          index: result.matches[0]?.arrayIndex,
+          score: result.score,
+          ranges: result.matches[0]?.matchedIndices.map((r) => [r.start, r.end]),
+        })),
+      ).toEqual(plain);
+      matched += plain.length;
+      missed += keys.length - plain.length;
+    }
+    // The keys straddle the edge: many of each side.
+    expect(matched).toBeGreaterThan(1500);
+    expect(missed).toBeGreaterThan(1500);
+  });
+
   it('answers the same when run in steps', () => {
     const keys = Array.from({ length: 500 }, () => pick('abcdefgh ', 5 + random(40)));
     const matcher = new FuzzyMatcher(keys);

@@ -111,6 +111,10 @@ export class RankedResult<T> {
   }
 }
 
+// The shortest query the bound on errors is worth its cost for: shorter ones run few passes
+// (at most four at five characters), fewer than the bound saves, by the search bench.
+const errorBoundFrom = 6;
+
 // The characters a regular expression gives a meaning to, plus the slash.
 const specialCharacters = /[-[\]/{}()*+?.\\^$|]/g;
 
@@ -145,6 +149,7 @@ export class BitapSearcher {
     }
     this.patternMasks = masks;
     this.prepareShortcuts();
+    this.prepareStarts();
   }
 
   /** Scores `text` against the query. */
@@ -338,6 +343,69 @@ export class BitapSearcher {
     return check < checkEnds.length && m - bitCount(v) >= (checkLeastFrom[check] ?? 0);
   }
 
+  /**
+   * Whether some text position could start an accepted match, by the fewest errors a match of
+   * the whole pattern starting there takes. A pass with e errors sets the match bit at a position
+   * only through steps that each cost at most one error (an exact character, or one substitution,
+   * insertion or deletion), so the bit means an alignment of the pattern with at most e edits
+   * starting there, and its score is at least score(fewest, position). The fewest come from
+   * Myers' bit-vector recurrence, run from the text's end as the passes run, over the same
+   * masks (bit m - 1 - i for pattern position i is the reversed pattern's bit). A text no
+   * position of which scores within the threshold can match in no pass. Patterns of 32
+   * characters keep only 31 bits of match (see scan) and skip this bound.
+   */
+  private withinErrors(n: number, textMasks: Int32Array): boolean {
+    const m = this.pattern.length;
+    if (m > 31) return true;
+    const { lowestStart, highestStart } = this;
+    const width = (1 << m) - 1;
+    const high = 1 << (m - 1);
+    let pv = width;
+    let mv = 0;
+    let fewest = m;
+    for (let loc = n - 1; loc >= 0; loc -= 1) {
+      const eq = textMasks[loc] ?? 0;
+      const xv = eq | mv;
+      const xh = ((((eq & pv) + pv) ^ pv) | eq) & width;
+      let ph = (mv | ~(xh | pv)) & width;
+      let mh = pv & xh;
+      if ((ph & high) !== 0) fewest += 1;
+      else if ((mh & high) !== 0) fewest -= 1;
+      // Unshifted-in zero: a match may start anywhere in the text.
+      ph = (ph << 1) & width;
+      mh = (mh << 1) & width;
+      pv = (mh | ~(xv | ph)) & width;
+      mv = ph & xv;
+      if (loc <= (highestStart[fewest] ?? -1) && loc >= (lowestStart[fewest] ?? 0)) return true;
+    }
+    return false;
+  }
+
+  // By number of errors, the first and last text position a match with that many errors may
+  // start at and still score within the threshold (an empty run when none may). The score grows
+  // with the distance from the expected location, so these are runs; worked out once per query
+  // with the score itself, so the check is exact.
+  private readonly lowestStart = new Int32Array(33);
+  private readonly highestStart = new Int32Array(33).fill(-1);
+
+  private prepareStarts(): void {
+    const m = this.pattern.length;
+    if (m > 31) return;
+    const { location, threshold } = this.options;
+    const farthest = 1 << 20;
+    for (let errors = 0; errors <= m; errors += 1) {
+      if (!(this.score(errors, location) <= threshold)) continue;
+      let low = location;
+      while (low > 0 && location - low < farthest && this.score(errors, low - 1) <= threshold)
+        low -= 1;
+      let high = location;
+      while (high - location < farthest && this.score(errors, high + 1) <= threshold) high += 1;
+      this.lowestStart[errors] = location - low < farthest ? low : 0;
+      // So far that no text reaches it: no bound on the start.
+      this.highestStart[errors] = high - location < farthest ? high : 0x7fffffff;
+    }
+  }
+
   private maskOf(code: number): number {
     return code < 128 ? (this.asciiMasks[code] ?? 0) : (this.masksByCode.get(code) ?? 0);
   }
@@ -384,6 +452,7 @@ export class BitapSearcher {
     let shared = m;
     if (!full) {
       if (!this.matchesWithin(t, textMasks)) return false;
+      if (m >= errorBoundFrom && !this.withinErrors(n, textMasks)) return false;
     } else {
       const { slotUse, slotCounts, slotByCode } = this;
       slotUse.fill(0);
