@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import type { ScreenIcon } from '@/config/screenConfig';
@@ -39,6 +39,9 @@ export function SearchField({
   const { holder, mode } = useAppBarMode();
   const theme = useScreenTheme();
   const [text, setText] = useState('');
+  // The text as last typed, for the search button: its handler stays the same from keystroke
+  // to keystroke, so the buttons are not drawn again for each one.
+  const typed = useRef('');
   const input = useRef<TextInput>(null);
   const { focus } = mode;
 
@@ -53,6 +56,7 @@ export function SearchField({
     return holder.subscribe(() => {
       const now = holder.state.kind;
       if (now === 'title' && was === 'search') {
+        typed.current = '';
         setText('');
         onSearch('');
       }
@@ -61,10 +65,24 @@ export function SearchField({
   }, [holder, onSearch]);
 
   // The field stands on the white bar, not on the scheme's surface.
-  const colors = searchBarColors(theme.colorScheme);
+  const colors = useMemo(() => searchBarColors(theme.colorScheme), [theme.colorScheme]);
   const textColor = colors.content;
-  // A text field's line of the theme, in its packaged face.
-  const fieldText = themedTextStyle(theme.textTheme.subtitle1, textColor);
+  // A text field's line of the theme, in its packaged face; the same style object from one
+  // keystroke to the next.
+  const inputStyle = useMemo(
+    () => [styles.input, noFocusRing, themedTextStyle(theme.textTheme.subtitle1, textColor)],
+    [theme.textTheme.subtitle1, textColor],
+  );
+  const close = useCallback(() => {
+    typed.current = '';
+    setText('');
+    onSearch('');
+    holder.add('closeSearch');
+  }, [holder, onSearch]);
+  const submit = useCallback(() => {
+    onSearch(typed.current);
+    holder.add('closeSearch');
+  }, [holder, onSearch]);
   return (
     <View style={styles.field}>
       <IconButton
@@ -73,18 +91,15 @@ export function SearchField({
         label="Close search"
         color={textColor}
         mirrored={I18nManager.isRTL}
-        onPress={() => {
-          setText('');
-          onSearch('');
-          holder.add('closeSearch');
-        }}
+        onPress={close}
       />
       <TextInput
         ref={input}
         testID="search-field"
-        style={[styles.input, noFocusRing, fieldText]}
+        style={inputStyle}
         value={text}
         onChangeText={(next) => {
+          typed.current = next;
           setText(next);
           onSearch(next);
         }}
@@ -102,10 +117,7 @@ export function SearchField({
         icon={searchGlyph}
         label="Search"
         color={textColor}
-        onPress={() => {
-          onSearch(text);
-          holder.add('closeSearch');
-        }}
+        onPress={submit}
       />
     </View>
   );

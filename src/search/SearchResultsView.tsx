@@ -7,6 +7,7 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ViewProps,
 } from 'react-native';
@@ -100,6 +101,47 @@ const ResultCell = memo(
     before.item === after.item && before.index === after.index && before.style === after.style,
 );
 
+/** A row's least height: the rows a screen can show at most is its height over this. */
+const rowMinHeight = 64;
+
+/**
+ * The rows to draw now: the new results in the rows a screen can show, and below them, until
+ * the frame with the new first rows has gone out, the results drawn there before. Rows off
+ * screen then cost the keystroke nothing; they are brought up to date right after that frame.
+ * Only while the list is at its top, so that no row in sight is ever behind.
+ */
+function useFirstRowsFirst(
+  results: readonly SearchResultItem[],
+  onScreen: number,
+  atTop: boolean,
+): readonly SearchResultItem[] {
+  const [drawn, setDrawn] = useState({ results, rows: results });
+  let current = drawn;
+  if (drawn.results !== results) {
+    const before = drawn.rows;
+    const rows =
+      atTop && results.length > onScreen && before.length > onScreen
+        ? results.map((item, i) => (i < onScreen ? item : (before[i] ?? item)))
+        : results;
+    current = { results, rows };
+    setDrawn(current);
+  }
+  const { rows } = current;
+  useEffect(() => {
+    if (rows === results) return;
+    // After the next frame's paint: a task posted from its animation frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn({ results, rows: results }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [rows, results]);
+  return rows;
+}
+
 /** The result rows; drawn again only when the results change. */
 const ResultList = memo(function ResultList({
   results,
@@ -108,10 +150,13 @@ const ResultList = memo(function ResultList({
   results: readonly SearchResultItem[];
   headerOverlap: number | undefined;
 }) {
+  const onScreen = Math.ceil(useWindowDimensions().height / rowMinHeight) + 1;
+  const [atTop, setAtTop] = useState(true);
+  const rows = useFirstRowsFirst(results, onScreen, atTop);
   return (
     <FlatList<SearchResultItem>
       style={styles.layer}
-      data={results}
+      data={rows}
       keyExtractor={rowKey}
       renderItem={renderResult}
       CellRendererComponent={ResultCell}
@@ -121,6 +166,8 @@ const ResultList = memo(function ResultList({
       ListHeaderComponent={<ListHead headerOverlap={headerOverlap} />}
       contentContainerStyle={headerOverlap !== undefined ? undefined : styles.listSpacing}
       keyboardShouldPersistTaps="handled"
+      onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y < rowMinHeight)}
+      scrollEventThrottle={100}
       // iOS list behaviour on every device: bounce, no Android overscroll glow.
       bounces
       alwaysBounceVertical

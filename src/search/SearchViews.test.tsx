@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { Dimensions, I18nManager, Keyboard, StyleSheet, TextInput } from 'react-native';
 
@@ -250,6 +250,46 @@ describe('search results view', () => {
     expect(modeHolder.state.kind).toBe('search');
     expect(field().props.value).toBe('long');
     expect(holder.state.results).toHaveLength(2);
+  });
+
+  it('draws the rows past the first screen a frame after the first rows, and never leaves them behind', async () => {
+    // Twelve kiwi pages, then twelve plum pages: "k" and "p" list different screens in every row.
+    const pages = ['kiwi', 'plum'].flatMap((fruit, f) =>
+      Array.from({ length: 12 }, (_, i) =>
+        samplePage(`/custompage_1700000000_0000000${f}${i.toString(16).padStart(2, '0')}`, {
+          title: `${fruit} ${i}`,
+          tags: [fruit],
+        }),
+      ),
+    );
+    const app = sampleAppConfig({ routes: pages.map((page) => customPageEntry(page)) });
+    const window = Dimensions.get('window');
+    // A screen of 200 points shows at most four rows: five are drawn at once.
+    Dimensions.set({ window: { ...window, height: 200 }, screen: Dimensions.get('screen') });
+    try {
+      frame(app, new SearchResultsHolder(new SearchDataSource()));
+      await open();
+      // Each drawn row's fruit, read from its title.
+      const fruits = () =>
+        screen
+          .queryAllByTestId(/^search-result-/)
+          .map((row) => String(within(row).getByText(/^\w+ \d+$/).props.children).split(' ')[0]);
+      fireEvent.changeText(field(), 'k');
+      await flush();
+      await act(async () => jest.advanceTimersByTime(50));
+      expect(fruits().length).toBeGreaterThan(5);
+      expect(new Set(fruits())).toEqual(new Set(['kiwi']));
+
+      fireEvent.changeText(field(), 'p');
+      await flush();
+      const first = fruits();
+      expect(first.slice(0, 5)).toEqual(Array(5).fill('plum'));
+      expect(new Set(first.slice(5))).toEqual(new Set(['kiwi']));
+      await act(async () => jest.advanceTimersByTime(50));
+      expect(new Set(fruits())).toEqual(new Set(['plum']));
+    } finally {
+      Dimensions.set({ window, screen: Dimensions.get('screen') });
+    }
   });
 
   it('takes only the focus on a tap outside the tiles', async () => {

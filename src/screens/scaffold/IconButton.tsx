@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenIcon } from '@/config/screenConfig';
@@ -5,8 +6,11 @@ import type { Argb } from '@/theme/colors';
 
 import { IconGlyph } from './IconGlyph';
 
-/** A 24-point glyph with 8 of inner spacing, said by its label; `mirrored` flips it. */
-export function IconButton({
+/**
+ * A 24-point glyph with 8 of inner spacing, said by its label; `mirrored` flips it. Drawn again
+ * only when its props change.
+ */
+export const IconButton = memo(function IconButton({
   icon,
   label,
   color,
@@ -38,7 +42,7 @@ export function IconButton({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { padding: 8, borderRadius: 20 },
