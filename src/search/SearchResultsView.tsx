@@ -105,6 +105,28 @@ const ResultCell = memo(
 const rowMinHeight = 64;
 
 /**
+ * The new results' first rows, then the rows drawn before in the places below them, each screen
+ * listed once: where a row drawn before is now among the rows above, the new result takes its
+ * place, and where that one is listed above too, the list ends there for the frame.
+ */
+function firstRowsOver(
+  results: readonly SearchResultItem[],
+  before: readonly SearchResultItem[],
+  onScreen: number,
+): SearchResultItem[] {
+  const rows = results.slice(0, onScreen);
+  const listed = new Set(rows);
+  for (let i = onScreen; i < results.length; i += 1) {
+    const earlier = before[i];
+    const item = earlier !== undefined && !listed.has(earlier) ? earlier : results[i];
+    if (item === undefined || listed.has(item)) break;
+    listed.add(item);
+    rows.push(item);
+  }
+  return rows;
+}
+
+/**
  * The rows to draw now: the new results in the rows a screen can show, and below them, until
  * the frame with the new first rows has gone out, the results drawn there before. Rows off
  * screen then cost the keystroke nothing; they are brought up to date right after that frame.
@@ -121,7 +143,7 @@ function useFirstRowsFirst(
     const before = drawn.rows;
     const rows =
       atTop && results.length > onScreen && before.length > onScreen
-        ? results.map((item, i) => (i < onScreen ? item : (before[i] ?? item)))
+        ? firstRowsOver(results, before, onScreen)
         : results;
     current = { results, rows };
     setDrawn(current);

@@ -292,6 +292,46 @@ describe('search results view', () => {
     }
   });
 
+  it('lists each screen once while the rows below the first screen catch up', async () => {
+    // Page i holds "k" at i and "z" at 11 - i: "k" lists pages 0 to 11, "z" lists 11 to 0.
+    const pages = Array.from({ length: 12 }, (_, i) => {
+      const key = Array.from({ length: 12 }, (_, at) =>
+        at === i ? 'k' : at === 11 - i ? 'z' : 'a',
+      );
+      return samplePage(`/custompage_1700000000_000000c${i.toString(16).padStart(3, '0')}`, {
+        title: `page ${i}`,
+        tags: [key.join('')],
+      });
+    });
+    const app = sampleAppConfig({ routes: pages.map((page) => customPageEntry(page)) });
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, height: 200 }, screen: Dimensions.get('screen') });
+    try {
+      frame(app, new SearchResultsHolder(new SearchDataSource()));
+      await open();
+      const titles = () =>
+        screen
+          .queryAllByTestId(/^search-result-/)
+          .map((row) => String(within(row).getByText(/^page \d+$/).props.children));
+      fireEvent.changeText(field(), 'k');
+      await flush();
+      await act(async () => jest.advanceTimersByTime(50));
+      expect(titles().slice(0, 5)).toEqual(['page 0', 'page 1', 'page 2', 'page 3', 'page 4']);
+
+      // The first rows of "z" were drawn lower down for "k": they are not drawn twice.
+      fireEvent.changeText(field(), 'z');
+      await flush();
+      const first = titles();
+      expect(first.slice(0, 5)).toEqual(['page 11', 'page 10', 'page 9', 'page 8', 'page 7']);
+      expect(new Set(first).size).toBe(first.length);
+      await act(async () => jest.advanceTimersByTime(50));
+      const settled = titles();
+      expect(settled).toEqual(Array.from({ length: settled.length }, (_, i) => `page ${11 - i}`));
+    } finally {
+      Dimensions.set({ window, screen: Dimensions.get('screen') });
+    }
+  });
+
   it('takes only the focus on a tap outside the tiles', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const holder = new SearchResultsHolder(new SearchDataSource());
