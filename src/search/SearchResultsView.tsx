@@ -116,13 +116,17 @@ function firstRowsOver(
 ): SearchResultItem[] {
   const rows = results.slice(0, onScreen);
   const listed = new Set(rows);
-  for (let i = onScreen; i < results.length; i += 1) {
+  // The list draws a few screens of rows at most (its window); past six, nothing is drawn
+  // before the frame, so the rest of the new results follow as they are.
+  const drawnAtMost = Math.min(results.length, 6 * onScreen);
+  for (let i = onScreen; i < drawnAtMost; i += 1) {
     const earlier = before[i];
     const item = earlier !== undefined && !listed.has(earlier) ? earlier : results[i];
-    if (item === undefined || listed.has(item)) break;
+    if (item === undefined || listed.has(item)) return rows;
     listed.add(item);
     rows.push(item);
   }
+  for (let i = drawnAtMost; i < results.length; i += 1) rows.push(results[i] as SearchResultItem);
   return rows;
 }
 
