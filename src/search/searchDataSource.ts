@@ -46,10 +46,10 @@ interface PreparedIndex {
   searches: number;
 }
 
-// Configurations equal by value have the same kind, route and title, so equal ones always fall
-// into one group; routes are unique in a generated table, so a group rarely holds two.
-const groupKey = (screen: ActivityConfig) =>
-  JSON.stringify([screen.kind, screen.route, screen.title]);
+// Configurations equal by value have the same route, so equal ones always fall into one group;
+// routes are unique in a generated table, so a group rarely holds two. The route itself is the
+// key: no text to build for each of thousands of screens.
+const groupKey = (screen: ActivityConfig) => screen.route;
 
 // The configuration is immutable, so what is built from it holds as long as it lives.
 const preparedByApp = new WeakMap<AppConfig, PreparedIndex>();
