@@ -4,6 +4,7 @@ import { Dimensions, I18nManager, Keyboard, StyleSheet, TextInput } from 'react-
 
 import type { AppConfig } from '@/config/appConfig';
 import { customPageEntry } from '@/config/routeEntry';
+import type { CustomPageConfig } from '@/config/screenConfig';
 import { AppConfigProvider } from '@/navigation/AppConfigContext';
 import { setDebugPrintHook } from '@/platform/debugPrint';
 import type { AppBarModeHolder } from '@/screens/scaffold/appBarMode';
@@ -252,84 +253,83 @@ describe('search results view', () => {
     expect(holder.state.results).toHaveLength(2);
   });
 
-  it('draws the rows past the first screen a frame after the first rows, and never leaves them behind', async () => {
-    // Twelve kiwi pages, then twelve plum pages: "k" and "p" list different screens in every row.
-    const pages = ['kiwi', 'plum'].flatMap((fruit, f) =>
-      Array.from({ length: 12 }, (_, i) =>
-        samplePage(`/custompage_1700000000_0000000${f}${i.toString(16).padStart(2, '0')}`, {
-          title: `${fruit} ${i}`,
-          tags: [fruit],
-        }),
-      ),
-    );
-    const app = sampleAppConfig({ routes: pages.map((page) => customPageEntry(page)) });
+  describe('on a screen of 200 points (at most four rows shown, five drawn at once)', () => {
     const window = Dimensions.get('window');
-    // A screen of 200 points shows at most four rows: five are drawn at once.
-    Dimensions.set({ window: { ...window, height: 200 }, screen: Dimensions.get('screen') });
-    try {
-      frame(app, new SearchResultsHolder(new SearchDataSource()));
+    beforeEach(() =>
+      Dimensions.set({ window: { ...window, height: 200 }, screen: Dimensions.get('screen') }),
+    );
+    afterEach(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+
+    async function searchIn(pages: readonly CustomPageConfig[]) {
+      frame(
+        sampleAppConfig({ routes: pages.map((page) => customPageEntry(page)) }),
+        new SearchResultsHolder(new SearchDataSource()),
+      );
       await open();
-      // Each drawn row's fruit, read from its title.
-      const fruits = () =>
-        screen
-          .queryAllByTestId(/^search-result-/)
-          .map((row) => String(within(row).getByText(/^\w+ \d+$/).props.children).split(' ')[0]);
-      fireEvent.changeText(field(), 'k');
+    }
+    // The drawn rows' titles, top to bottom.
+    const drawnTitles = () =>
+      screen
+        .queryAllByTestId(/^search-result-/)
+        .map((row) => String(within(row).getByText(/^\w+ \d+$/).props.children));
+    async function type(text: string) {
+      fireEvent.changeText(field(), text);
       await flush();
-      await act(async () => jest.advanceTimersByTime(50));
+    }
+    const nextFrame = () => act(async () => jest.advanceTimersByTime(50));
+
+    it('draws the rows past the first screen a frame after the first rows, and never leaves them behind', async () => {
+      // Twelve kiwi pages, then twelve plum pages: "k" and "p" list different screens in every row.
+      await searchIn(
+        ['kiwi', 'plum'].flatMap((fruit, f) =>
+          Array.from({ length: 12 }, (_, i) =>
+            samplePage(`/custompage_1700000000_0000000${f}${i.toString(16).padStart(2, '0')}`, {
+              title: `${fruit} ${i}`,
+              tags: [fruit],
+            }),
+          ),
+        ),
+      );
+      const fruits = () => drawnTitles().map((title) => title.split(' ')[0]);
+      await type('k');
+      await nextFrame();
       expect(fruits().length).toBeGreaterThan(5);
       expect(new Set(fruits())).toEqual(new Set(['kiwi']));
 
-      fireEvent.changeText(field(), 'p');
-      await flush();
+      await type('p');
       const first = fruits();
       expect(first.slice(0, 5)).toEqual(Array(5).fill('plum'));
       expect(new Set(first.slice(5))).toEqual(new Set(['kiwi']));
-      await act(async () => jest.advanceTimersByTime(50));
+      await nextFrame();
       expect(new Set(fruits())).toEqual(new Set(['plum']));
-    } finally {
-      Dimensions.set({ window, screen: Dimensions.get('screen') });
-    }
-  });
-
-  it('lists each screen once while the rows below the first screen catch up', async () => {
-    // Page i holds "k" at i and "z" at 11 - i: "k" lists pages 0 to 11, "z" lists 11 to 0.
-    const pages = Array.from({ length: 12 }, (_, i) => {
-      const key = Array.from({ length: 12 }, (_, at) =>
-        at === i ? 'k' : at === 11 - i ? 'z' : 'a',
-      );
-      return samplePage(`/custompage_1700000000_000000c${i.toString(16).padStart(3, '0')}`, {
-        title: `page ${i}`,
-        tags: [key.join('')],
-      });
     });
-    const app = sampleAppConfig({ routes: pages.map((page) => customPageEntry(page)) });
-    const window = Dimensions.get('window');
-    Dimensions.set({ window: { ...window, height: 200 }, screen: Dimensions.get('screen') });
-    try {
-      frame(app, new SearchResultsHolder(new SearchDataSource()));
-      await open();
-      const titles = () =>
-        screen
-          .queryAllByTestId(/^search-result-/)
-          .map((row) => String(within(row).getByText(/^page \d+$/).props.children));
-      fireEvent.changeText(field(), 'k');
-      await flush();
-      await act(async () => jest.advanceTimersByTime(50));
-      expect(titles().slice(0, 5)).toEqual(['page 0', 'page 1', 'page 2', 'page 3', 'page 4']);
+
+    it('lists each screen once while the rows below the first screen catch up', async () => {
+      // Page i holds "k" at i and "z" at 11 - i: "k" lists pages 0 to 11, "z" lists 11 to 0.
+      await searchIn(
+        Array.from({ length: 12 }, (_, i) => {
+          const key = Array.from({ length: 12 }, (_, at) =>
+            at === i ? 'k' : at === 11 - i ? 'z' : 'a',
+          );
+          return samplePage(`/custompage_1700000000_000000c${i.toString(16).padStart(3, '0')}`, {
+            title: `page ${i}`,
+            tags: [key.join('')],
+          });
+        }),
+      );
+      await type('k');
+      await nextFrame();
+      expect(drawnTitles().slice(0, 5)).toEqual(['page 0', 'page 1', 'page 2', 'page 3', 'page 4']);
 
       // The first rows of "z" were drawn lower down for "k": they are not drawn twice.
-      fireEvent.changeText(field(), 'z');
-      await flush();
-      const first = titles();
+      await type('z');
+      const first = drawnTitles();
       expect(first.slice(0, 5)).toEqual(['page 11', 'page 10', 'page 9', 'page 8', 'page 7']);
       expect(new Set(first).size).toBe(first.length);
-      await act(async () => jest.advanceTimersByTime(50));
-      const settled = titles();
+      await nextFrame();
+      const settled = drawnTitles();
       expect(settled).toEqual(Array.from({ length: settled.length }, (_, i) => `page ${11 - i}`));
-    } finally {
-      Dimensions.set({ window, screen: Dimensions.get('screen') });
-    }
+    });
   });
 
   it('takes only the focus on a tap outside the tiles', async () => {

@@ -390,7 +390,7 @@ export class BitapSearcher {
 
   private prepareStarts(): void {
     const m = this.pattern.length;
-    if (m > 31) return;
+    if (m > 31 || m < errorBoundFrom) return;
     const { location, threshold } = this.options;
     const farthest = 1 << 20;
     for (let errors = 0; errors <= m; errors += 1) {
