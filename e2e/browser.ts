@@ -1,7 +1,5 @@
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
-import { quietChromiumArgs } from './findChromium.mjs';
-
 /** Where the web export is served during the suite. */
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
@@ -16,7 +14,14 @@ export async function launchBrowser(): Promise<Browser> {
     throw new Error('CHROMIUM_PATH is not set: run the browser suite through e2e/run.mjs.');
   return chromium.launch({
     executablePath,
-    args: quietChromiumArgs,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 

@@ -19,13 +19,3 @@ export function findChromium() {
   }
   return null;
 }
-
-/** Headless Chromium with no traffic of its own (updates, sync, QUIC probes) beside the page's. */
-export const quietChromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];

@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium, quietChromiumArgs } from '../../e2e/findChromium.mjs';
+import { findChromium } from '../../e2e/findChromium.mjs';
 import { buildWeb } from '../scripts/buildWeb.mjs';
 import { serveStatic } from '../scripts/serveWeb.mjs';
 
@@ -252,7 +252,14 @@ export async function launch() {
   }
   return chromium.launch({
     executablePath,
-    args: quietChromiumArgs,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
