@@ -2,6 +2,9 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 /** Logic runs in plain Node; views in the jest-expo preset; the browser suite drives Chromium. */
 module.exports = {
+  // A view test that renders the whole app transforms its modules as it goes: on a loaded
+  // machine with a cold cache that alone passes Jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',
