@@ -165,7 +165,8 @@ describe('the README walk-through', () => {
       let out = '';
       const read = (chunk: Buffer) => {
         out += chunk.toString();
-        const found = /The demo app is at (http:\/\/\S+?)\/\s/.exec(out)?.[1];
+        const found =
+          /The app generated from apps\/myapp\/app\.json is at (http:\/\/\S+?)\/\s/.exec(out)?.[1];
         if (found) resolve(found);
       };
       start.stdout?.on('data', read);

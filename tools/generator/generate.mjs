@@ -19,7 +19,14 @@ import {
   replaceFolderReferences,
   replaceKindReferences,
 } from './ids.mjs';
-import { describe, ManifestError, Problem, readManifest, schemaProblems } from './manifest.mjs';
+import {
+  describe,
+  ManifestError,
+  printable,
+  Problem,
+  readManifest,
+  schemaProblems,
+} from './manifest.mjs';
 import { compareOutput, replaceFile, updateOutputInPlace, writeOutput } from './output.mjs';
 import { formatWarning, manifestWarnings } from './warnings.mjs';
 
@@ -74,7 +81,7 @@ async function formatted(texts) {
 }
 
 /** The manifest whose output `root` holds, from the header of its generated index. */
-function currentApp(root) {
+export function currentApp(root) {
   const index = join(root, 'src/generated/index.ts');
   if (!existsSync(index)) return null;
   return (
@@ -83,7 +90,10 @@ function currentApp(root) {
 }
 
 /** Runs the generator; returns the exit code. */
-export async function run(argv, { log = console.log, now = Date.now() } = {}) {
+export async function run(
+  argv,
+  { log = (line) => console.log(printable(line)), now = Date.now() } = {},
+) {
   const options = parseArgs(argv);
   const appDir = resolve(options.appDir);
   const manifestPath = join(appDir, 'app.json');

@@ -325,6 +325,30 @@ describe('bad manifests', () => {
     expect(stderr).toContain('/screens: expected a screen of kind "about"');
     expect(stderr).toContain('3 problem(s); nothing was written.');
   });
+
+  // An escape sequence in a manifest must not act on the builder's terminal.
+  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
+  const controls = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/;
+  it.each<[string, Change, string]>([
+    [
+      'a refused field name',
+      (m) => {
+        m.identity['x\u001b]0;owned\u0007\nforged: line'] = 1;
+      },
+      'found the field "x\\u001b]0;owned\\u0007\\u000aforged: line"',
+    ],
+    [
+      'a title in the summary',
+      (m) => {
+        m.identity.title = 'Brew\u009b2J\u202eline';
+      },
+      'Brew\\u009b2J\\u202eline',
+    ],
+  ])('prints control characters of %s as escapes', (_kind, change, shown) => {
+    const { stdout, stderr } = generate(workspace(change));
+    expect(`${stdout}${stderr}`).toContain(shown);
+    expect(`${stdout}${stderr}`).not.toMatch(controls);
+  });
 });
 
 // Changes the generator lets through with a warning, and the line it prints after the summary.

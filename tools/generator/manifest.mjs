@@ -28,7 +28,22 @@ export class ManifestError extends Error {
 
 /** "apps/x/app.json: /screens/3/route: expected ...; found ..." */
 export function formatProblem(file, problem) {
-  return `${file}: ${problem.pointer || '/'}: expected ${problem.expected}; found ${problem.found}`;
+  const at = printable(problem.pointer || '/');
+  return `${printable(file)}: ${at}: expected ${printable(problem.expected)}; found ${printable(problem.found)}`;
+}
+
+// Manifest text reaches the terminal inside one-line messages: control characters (an escape
+// sequence can rewrite the screen or the window title, a line break can forge a line) and
+// bidirectional overrides are shown as \u escapes.
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const unprintable = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** The text with every character that could act on a terminal spelled as an escape. */
+export function printable(text) {
+  return String(text).replace(
+    unprintable,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /** A short text for a found value; `undefined` is "nothing". */

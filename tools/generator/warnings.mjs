@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { imageBudget } from './checks.mjs';
 import { contrastWarnings } from './contrast.mjs';
+import { printable } from './manifest.mjs';
 import { unresolvedPageLinks } from './pageLinks.mjs';
 
 const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -21,7 +22,7 @@ export class Warning {
 
 /** "apps/x/app.json: /screens/2/groups/0/pages/1: warning: ..." */
 export function formatWarning(file, warning) {
-  return `${file}: ${warning.pointer || '/'}: warning: ${warning.message}`;
+  return `${printable(file)}: ${printable(warning.pointer || '/')}: warning: ${printable(warning.message)}`;
 }
 
 /**

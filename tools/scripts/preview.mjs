@@ -17,7 +17,7 @@ import { clearTimeout, setTimeout } from 'node:timers';
 import { fileURLToPath } from 'node:url';
 
 import { run as generate } from '../generator/generate.mjs';
-import { ManifestError } from '../generator/manifest.mjs';
+import { ManifestError, printable } from '../generator/manifest.mjs';
 import { ensureInstall } from './ensureInstall.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -99,7 +99,7 @@ async function regenerate(appArg, changed = []) {
   const wanted = lines.filter((l) =>
     /^(Generated| {2}new id| {2}wrote .* new ids)|: warning: |warning\(s\)/.test(l),
   );
-  for (const line of wanted) console.log(line);
+  for (const line of wanted) console.log(printable(line));
   const folders = pageFolders(join(resolve(appArg), 'app.json'));
   const inPage = (file) =>
     folders.some(({ folder }) => file === folder || file.startsWith(`${folder}/`));
