@@ -1,5 +1,8 @@
 // The browser suite: builds the web export with the analytics debug sink and drives it in Chromium.
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from '../tools/scripts/buildWeb.mjs';
@@ -35,14 +38,50 @@ const passes =
   process.argv.length > 2
     ? [process.argv.slice(2)]
     : [['--testPathIgnorePatterns', ...preview, ...exports], preview, exports];
+// Each pass also writes Jest's JSON report, so the end of the output names every failure: a
+// log that keeps only its last lines (a CI summary) still says what broke and where.
+const reports = mkdtempSync(join(tmpdir(), 'e2e-reports-'));
 let failed = 0;
-for (const args of passes) {
+const summary = [];
+passes.forEach((args, index) => {
+  const report = join(reports, `pass-${index + 1}.json`);
   // The files first: --selectProjects takes every name after it as a project.
-  const result = spawnSync('npx', ['jest', ...args, '--selectProjects', 'e2e'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir },
-  });
-  if (result.status !== 0) failed = result.status ?? 1;
-}
+  const result = spawnSync(
+    'npx',
+    ['jest', ...args, '--json', '--outputFile', report, '--selectProjects', 'e2e'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir },
+    },
+  );
+  if (result.status === 0) return;
+  failed = result.status ?? 1;
+  summary.push(`pass ${index + 1} (${args.join(' ')}) failed with exit code ${failed}:`);
+  summary.push(...failuresIn(report));
+});
+rmSync(reports, { recursive: true, force: true });
+if (summary.length > 0) console.error(`\nBrowser suite failures:\n${summary.join('\n')}`);
 process.exit(failed);
+
+function failuresIn(report) {
+  if (!existsSync(report)) return ['  (Jest wrote no report: it stopped before running the tests)'];
+  const { testResults } = JSON.parse(readFileSync(report, 'utf8'));
+  const lines = [];
+  const excerpt = (text) =>
+    text
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .slice(0, 12)
+      .map((line) => `      ${line}`);
+  for (const file of testResults) {
+    const name = file.name.slice(root.length);
+    if (file.testExecError || (file.status === 'failed' && file.assertionResults.length === 0)) {
+      lines.push(`  ${name}: the file failed to run`, ...excerpt(file.message ?? ''));
+    }
+    for (const test of file.assertionResults.filter((t) => t.status === 'failed')) {
+      lines.push(`  ${name}: ${test.fullName}`, ...excerpt(test.failureMessages.join('\n')));
+    }
+  }
+  return lines.length > 0 ? lines : ['  (no failed test in the report)'];
+}
