@@ -43,6 +43,7 @@ const passes =
 const reports = mkdtempSync(join(tmpdir(), 'e2e-reports-'));
 let failed = 0;
 const summary = [];
+const retried = [];
 passes.forEach((args, index) => {
   const report = join(reports, `pass-${index + 1}.json`);
   // The files first: --selectProjects takes every name after it as a project.
@@ -55,14 +56,31 @@ passes.forEach((args, index) => {
       env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir },
     },
   );
+  retried.push(...retriedIn(report));
   if (result.status === 0) return;
   failed = result.status ?? 1;
   summary.push(`pass ${index + 1} (${args.join(' ')}) failed with exit code ${failed}:`);
   summary.push(...failuresIn(report));
 });
 rmSync(reports, { recursive: true, force: true });
+if (retried.length > 0)
+  console.log(`\nBrowser tests that passed only when run again:\n${retried.join('\n')}`);
 if (summary.length > 0) console.error(`\nBrowser suite failures:\n${summary.join('\n')}`);
 process.exit(failed);
+
+function testsIn(report) {
+  if (!existsSync(report)) return [];
+  const { testResults } = JSON.parse(readFileSync(report, 'utf8'));
+  return testResults.flatMap((file) =>
+    file.assertionResults.map((test) => ({ ...test, file: file.name.slice(root.length) })),
+  );
+}
+
+function retriedIn(report) {
+  return testsIn(report)
+    .filter((test) => test.status === 'passed' && (test.invocations ?? 1) > 1)
+    .map((test) => `  ${test.file}: ${test.fullName}`);
+}
 
 function failuresIn(report) {
   if (!existsSync(report)) return ['  (Jest wrote no report: it stopped before running the tests)'];
