@@ -129,4 +129,40 @@ describe('search over 10,000 screens', () => {
     expect(pageErrors).toEqual([]);
     await page.close();
   });
+
+  it('runs the busy bar over the earlier results while a slow search works', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${baseUrl}/`);
+    await page.getByTestId('dashboard-screen').waitFor();
+    await page.getByTestId('search-action').click();
+    await page.getByTestId('search-field').waitFor();
+    await page.keyboard.type('t');
+    await page.locator('[data-testid^="search-result-"]').first().waitFor();
+    // A thirty times slower processor: the search takes many frames, and the bar is drawn.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 30 });
+    await page.keyboard.type('r');
+    const bar = page.getByTestId('search-busy');
+    await bar.waitFor({ timeout: 20_000 });
+    const sample = () =>
+      bar.evaluate((node) => {
+        const run = node.firstElementChild as HTMLElement;
+        return {
+          animation: getComputedStyle(run).animationName,
+          left: Math.round(run.getBoundingClientRect().left),
+          width: Math.round(run.getBoundingClientRect().width),
+        };
+      });
+    const first = await sample();
+    await page.waitForTimeout(150);
+    const later = await sample();
+    await page.screenshot({ path: `${shots}/busy-bar.png` });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(first.animation).not.toBe('none');
+    expect(first.width).toBe(156); // 40% of the bar
+    expect(later.left).not.toBe(first.left);
+    await bar.waitFor({ state: 'detached', timeout: 30_000 });
+    expect(await shownTitles(page, 5)).toEqual(expectedTitles(tags, 'tr', 5));
+    await page.close();
+  });
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { navigationCoordinator } from '@/navigation/coordinatorInstance';
 import { useScreenContext } from '@/navigation/useScreenContext';
@@ -20,25 +20,24 @@ export const SearchResultTile = memo(
     const context = useScreenContext();
     const { config } = item;
     const textColor = theme.colorScheme.onBackground;
+    // A row is redrawn on most keystrokes: it keeps to one view and its texts, with styles
+    // that stay the same objects from one drawing to the next.
     return (
       <Pressable
         testID={`search-result-${config.route.slice(1)}`}
         accessibilityRole="button"
         onPress={() => navigationCoordinator().openScreen(context, config)}
-        style={({ pressed }) => [
-          styles.tile,
-          pressed && { backgroundColor: `rgba(0, 0, 0, 0.08)` },
-        ]}
+        style={tileStyle}
       >
-        <View style={styles.lines}>
-          {/* Never cut by width: a title is at most 72 characters and wraps. */}
-          <ThemedText textStyle={theme.textTheme.subtitle1} color={textColor}>
-            {resultTitle(config.title)}
-          </ThemedText>
+        {/* Never cut by width: a title is at most 72 characters and wraps. */}
+        <ThemedText textStyle={theme.textTheme.subtitle1} color={textColor}>
+          {resultTitle(config.title)}
+        </ThemedText>
+        {config.subtitle !== '' && (
           <ThemedText textStyle={theme.textTheme.bodyText2} color={withOpacity(textColor, 0.6)}>
             {config.subtitle}
           </ThemedText>
-        </View>
+        )}
       </Pressable>
     );
   },
@@ -46,6 +45,16 @@ export const SearchResultTile = memo(
 );
 
 const styles = StyleSheet.create({
-  tile: { minHeight: 64, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
-  lines: { gap: 2 },
+  tile: {
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    justifyContent: 'center',
+    gap: 2,
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });
+
+const idle = [styles.tile];
+const pressed = [styles.tile, styles.pressed];
+const tileStyle = ({ pressed: down }: { pressed: boolean }) => (down ? pressed : idle);

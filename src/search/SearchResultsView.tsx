@@ -1,15 +1,28 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
   FlatList,
   Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { useHolderValue } from '@/screens/scaffold/useHolderState';
@@ -22,7 +35,7 @@ import { useSearchHolder, useSearchResults } from './SearchResultsProvider';
 import { SearchResultTile } from './SearchResultTile';
 
 /** A thin bar that runs while a search is busy, for the dashboard's list. */
-function BusyBar({ color }: { color: string }) {
+function AnimatedBusyBar({ color }: { color: string }) {
   const [run] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -44,6 +57,40 @@ function BusyBar({ color }: { color: string }) {
   );
 }
 
+/**
+ * The same bar as a style sheet animation: the browser runs it, and a search that starts and
+ * ends within a keystroke mounts two plain views instead of starting a timed loop.
+ */
+function CssBusyBar({ color }: { color: string }) {
+  return (
+    <View testID="search-busy" style={styles.busyBar} accessibilityRole="progressbar">
+      <View style={[styles.busyRun, cssRun, { backgroundColor: color }]} />
+    </View>
+  );
+}
+
+// Keyframes are a web style (made on the web only): the run covers 40% of the bar, from just
+// left of it to its end.
+const cssRun =
+  Platform.OS === 'web'
+    ? StyleSheet.create({
+        run: {
+          left: 0,
+          animationKeyframes: [
+            {
+              '0%': { transform: 'translateX(-100%)' },
+              '100%': { transform: 'translateX(250%)' },
+            },
+          ],
+          animationDuration: '1200ms',
+          animationTimingFunction: 'ease-in-out',
+          animationIterationCount: 'infinite',
+        } as unknown as ViewStyle,
+      }).run
+    : undefined;
+
+const BusyBar = Platform.OS === 'web' ? CssBusyBar : AnimatedBusyBar;
+
 /** The hairline between two rows, in the frame's text colour. */
 const Separator = memo(function Separator() {
   const theme = useScreenTheme();
@@ -55,7 +102,7 @@ const Separator = memo(function Separator() {
  * Rows are keyed by their place in the list: the next keystroke's results fill the rows already
  * drawn (new texts in the same nodes) instead of taking rows down and building others.
  */
-const rowKey = (_item: SearchResultItem, index: number) => String(index);
+const rowKey = (_place: number, index: number) => String(index);
 
 function Busy({ color }: { color: string }) {
   return <ActivityIndicator testID="search-busy" size="large" color={color} />;
@@ -83,15 +130,50 @@ function ListHead({ headerOverlap }: { headerOverlap: number | undefined }) {
   return isLoading ? <Busy color={accent} /> : <View style={styles.spacer} />;
 }
 
-const renderResult = ({ item }: { item: SearchResultItem }) => <SearchResultTile item={item} />;
+/**
+ * What the list's rows show. The list itself holds only their places (0 to n - 1); each row
+ * reads its result here, so a keystroke draws the rows whose result changed and leaves the list
+ * alone: no cell of it is walked again, only the rows are.
+ */
+interface DrawnRows {
+  readonly results: readonly SearchResultItem[];
+  /**
+   * While the rows below the first screen catch up, the results they still show and the first
+   * rows' results; null once every row shows `results`.
+   */
+  readonly below: {
+    readonly earlier: readonly SearchResultItem[];
+    readonly onTop: ReadonlySet<SearchResultItem>;
+  } | null;
+  readonly onScreen: number;
+}
 
-type CellProps = ViewProps & { item: SearchResultItem; index: number; cellKey?: string };
+const DrawnRowsContext = createContext<DrawnRows>({ results: [], below: null, onScreen: 0 });
+
+/** The result a place shows now; none where a row below would list a screen twice. */
+function rowAt(
+  { results, below, onScreen }: DrawnRows,
+  index: number,
+): SearchResultItem | undefined {
+  if (below === null || index < onScreen) return results[index];
+  const earlier = below.earlier[index];
+  return earlier !== undefined && !below.onTop.has(earlier) ? earlier : undefined;
+}
+
+/** One place of the list: the result it shows now, drawn again only when that changes. */
+const ResultRow = memo(function ResultRow({ index }: { index: number }) {
+  const item = rowAt(useContext(DrawnRowsContext), index);
+  return item === undefined ? null : <SearchResultTile item={item} />;
+});
+
+const renderRow = ({ index }: { index: number }) => <ResultRow index={index} />;
+
+type CellProps = ViewProps & { item: number; index: number; cellKey?: string };
 
 /**
- * The list's cell: a cell whose place holds the same result as before is not drawn again. The
- * list redraws every cell in its window whenever its data changes, and a search hands it a new
- * list on every keystroke; a result is the same object from one search to the next, so the
- * rows that stay put cost nothing.
+ * The list's cell: a cell whose place is unchanged is not drawn again. The list redraws every
+ * cell in its window whenever its data changes; the rows inside follow the results on their
+ * own.
  */
 const ResultCell = memo(
   function ResultCell({ item: _item, index: _index, cellKey: _key, ...view }: CellProps) {
@@ -105,67 +187,56 @@ const ResultCell = memo(
 const rowMinHeight = 64;
 
 /**
- * The new results' first rows, then the rows drawn before in the places below them, each screen
- * listed once: where a row drawn before is now among the rows above, the new result takes its
- * place, and where that one is listed above too, the list ends there for the frame.
- */
-function firstRowsOver(
-  results: readonly SearchResultItem[],
-  before: readonly SearchResultItem[],
-  onScreen: number,
-): SearchResultItem[] {
-  const rows = results.slice(0, onScreen);
-  const listed = new Set(rows);
-  // The list draws a few screens of rows at most (its window); past six, nothing is drawn
-  // before the frame, so the rest of the new results follow as they are.
-  const drawnAtMost = Math.min(results.length, 6 * onScreen);
-  for (let i = onScreen; i < drawnAtMost; i += 1) {
-    const earlier = before[i];
-    const item = earlier !== undefined && !listed.has(earlier) ? earlier : results[i];
-    if (item === undefined || listed.has(item)) return rows;
-    listed.add(item);
-    rows.push(item);
-  }
-  for (let i = drawnAtMost; i < results.length; i += 1) rows.push(results[i] as SearchResultItem);
-  return rows;
-}
-
-/**
  * The rows to draw now: the new results in the rows a screen can show, and below them, until
- * the frame with the new first rows has gone out, the results drawn there before. Rows off
- * screen then cost the keystroke nothing; they are brought up to date right after that frame.
- * Only while the list is at its top, so that no row in sight is ever behind.
+ * the frame with the new first rows has gone out, the results drawn there before (each screen
+ * listed once). Rows off screen then cost the keystroke nothing; they are brought up to date
+ * right after that frame. Only while the list is at its top, so that no row in sight is ever
+ * behind.
  */
 function useFirstRowsFirst(
   results: readonly SearchResultItem[],
   onScreen: number,
   atTop: boolean,
-): readonly SearchResultItem[] {
-  const [drawn, setDrawn] = useState({ results, rows: results });
+): DrawnRows {
+  const [drawn, setDrawn] = useState<DrawnRows>({ results, below: null, onScreen });
   let current = drawn;
-  if (drawn.results !== results) {
-    const before = drawn.rows;
-    const rows =
-      atTop && results.length > onScreen && before.length > onScreen
-        ? firstRowsOver(results, before, onScreen)
-        : results;
-    current = { results, rows };
+  if (drawn.results !== results || drawn.onScreen !== onScreen) {
+    // What the rows below show now: the earlier results, until they have caught up.
+    const earlier = drawn.below?.earlier ?? drawn.results;
+    const defer = atTop && results.length > onScreen && earlier.length > onScreen;
+    current = {
+      results,
+      below: defer ? { earlier, onTop: new Set(results.slice(0, onScreen)) } : null,
+      onScreen,
+    };
     setDrawn(current);
   }
-  const { rows } = current;
   useEffect(() => {
-    if (rows === results) return;
+    if (current.below === null) return;
     // After the next frame's paint: a task posted from its animation frame.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn({ results, rows: results }), 0);
+      timer = setTimeout(() => setDrawn({ results, below: null, onScreen }), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [rows, results]);
-  return rows;
+  }, [current, results, onScreen]);
+  return current;
+}
+
+// The list's places, one array per length: the list is handed a new one only when the number
+// of rows changes.
+const placesByLength = new Map<number, readonly number[]>();
+function places(length: number): readonly number[] {
+  let list = placesByLength.get(length);
+  if (!list) {
+    if (placesByLength.size > 8) placesByLength.clear();
+    list = Array.from({ length }, (_, i) => i);
+    placesByLength.set(length, list);
+  }
+  return list;
 }
 
 /** The result rows; drawn again only when the results change. */
@@ -179,27 +250,37 @@ const ResultList = memo(function ResultList({
   const onScreen = Math.ceil(useWindowDimensions().height / rowMinHeight) + 1;
   const [atTop, setAtTop] = useState(true);
   const rows = useFirstRowsFirst(results, onScreen, atTop);
+  const data = places(rows.below === null ? rows.results.length : rows.below.earlier.length);
+  // Every prop the same from one keystroke to the next, so that the list is not drawn again.
+  const header = useMemo(() => <ListHead headerOverlap={headerOverlap} />, [headerOverlap]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setAtTop(event.nativeEvent.contentOffset.y < rowMinHeight),
+    [],
+  );
   return (
-    <FlatList<SearchResultItem>
-      style={styles.layer}
-      data={rows}
-      keyExtractor={rowKey}
-      renderItem={renderResult}
-      CellRendererComponent={ResultCell}
-      // Rows held ready off screen, each drawn again when its place's result changes: two
-      // screens' worth below the visible ones, not the default ten.
-      windowSize={5}
-      ListHeaderComponent={<ListHead headerOverlap={headerOverlap} />}
-      contentContainerStyle={headerOverlap !== undefined ? undefined : styles.listSpacing}
-      keyboardShouldPersistTaps="handled"
-      onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y < rowMinHeight)}
-      scrollEventThrottle={100}
-      // iOS list behaviour on every device: bounce, no Android overscroll glow.
-      bounces
-      alwaysBounceVertical
-      overScrollMode="never"
-      ItemSeparatorComponent={Separator}
-    />
+    <DrawnRowsContext.Provider value={rows}>
+      <FlatList<number>
+        style={styles.layer}
+        data={data}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        CellRendererComponent={ResultCell}
+        // Rows held ready off screen, each drawn again when its place's result changes: two
+        // screens' worth below the visible ones, not the default ten.
+        windowSize={5}
+        ListHeaderComponent={header}
+        contentContainerStyle={headerOverlap !== undefined ? undefined : styles.listSpacing}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        // iOS list behaviour on every device: bounce, no Android overscroll glow.
+        bounces
+        alwaysBounceVertical
+        overScrollMode="never"
+        ItemSeparatorComponent={Separator}
+      />
+    </DrawnRowsContext.Provider>
   );
 });
 
