@@ -123,6 +123,30 @@ describe('search on the dashboard', () => {
     await page.close();
   });
 
+  it('draws a separator under every row but the last as the number of results changes', async () => {
+    const { page, pageErrors } = await openDashboard();
+    await page.getByTestId('search-action').click();
+    await page.getByTestId('search-field').waitFor();
+    // Per row shown: whether the hairline follows it in its cell.
+    const separators = () =>
+      page
+        .locator('[data-testid^="search-result-"]:visible')
+        .evaluateAll((rows) => rows.map((row) => row.nextElementSibling !== null));
+    // Three results, then more (the old last row is now in the middle), then fewer again.
+    for (const query of ['succulent', 's', 'su', 'succulent']) {
+      await page.getByTestId('search-field').fill(query);
+      await page.waitForTimeout(300);
+      const shown = await separators();
+      expect(shown.length).toBeGreaterThan(1);
+      expect({ query, shown }).toEqual({
+        query,
+        shown: shown.map((_, i) => i < shown.length - 1),
+      });
+    }
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
   it('closes with its back button: the field empties and the dashboard shows again', async () => {
     const { page, pageErrors } = await openDashboard();
     await page.getByTestId('search-action').click();

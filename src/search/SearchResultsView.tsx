@@ -171,7 +171,8 @@ const renderRow = ({ index }: { index: number }) => <ResultRow index={index} />;
 type CellProps = ViewProps & { item: number; index: number; cellKey?: string };
 
 /**
- * The list's cell: a cell whose place is unchanged is not drawn again. The list redraws every
+ * The list's cell: a cell whose place is unchanged is not drawn again, unless it gains or loses
+ * the separator below it (it became the last row, or stopped being it). The list redraws every
  * cell in its window whenever its data changes; the rows inside follow the results on their
  * own.
  */
@@ -180,8 +181,16 @@ const ResultCell = memo(
     return <View {...view} />;
   },
   (before, after) =>
-    before.item === after.item && before.index === after.index && before.style === after.style,
+    before.item === after.item &&
+    before.index === after.index &&
+    before.style === after.style &&
+    separated(before) === separated(after),
 );
+
+/** Whether the cell holds a separator after its row: all but the last one do. */
+function separated({ children }: CellProps): boolean {
+  return Array.isArray(children) && children[1] != null;
+}
 
 /** A row's least height: the rows a screen can show at most is its height over this. */
 const rowMinHeight = 64;
