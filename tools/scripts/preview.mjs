@@ -142,9 +142,13 @@ let timer = null;
 
 const port = Number(process.env.PORT ?? 8081);
 const expoPort = await freePort();
+// Without CI in its environment: where CI is set (a build server, a test run), Metro turns its
+// watcher and reloads off, and the preview's whole job is to follow saved files.
+const ownEnv = { ...process.env };
+delete ownEnv.CI;
 const expo = spawn('npx', ['expo', 'start', '--port', String(expoPort)], {
   cwd: root,
-  env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none', SENTRY_DISABLE_AUTO_UPLOAD: 'true' },
+  env: { ...ownEnv, EXPO_OFFLINE: '1', BROWSER: 'none', SENTRY_DISABLE_AUTO_UPLOAD: 'true' },
   stdio: ['ignore', 'pipe', 'pipe'],
   // Its own process group, so stopping the preview stops Metro and its workers with it.
   detached: true,
