@@ -160,7 +160,7 @@ function rowAt(
   return earlier !== undefined && !below.onTop.has(earlier) ? earlier : undefined;
 }
 
-/** One place of the list: the result it shows now; the row is drawn again only when that changes. */
+/** One place of the list: the result it shows now; its row is redrawn only when that changes. */
 const ResultRow = memo(function ResultRow({ index }: { index: number }) {
   const item = rowAt(useContext(DrawnRowsContext), index);
   return item === undefined ? null : <SearchResultTile item={item} />;
