@@ -68,10 +68,13 @@ if (retried.length > 0)
 if (summary.length > 0) console.error(`\nBrowser suite failures:\n${summary.join('\n')}`);
 process.exit(failed);
 
+/** The report's files, or null where Jest wrote none. */
+function filesIn(report) {
+  return existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')).testResults : null;
+}
+
 function testsIn(report) {
-  if (!existsSync(report)) return [];
-  const { testResults } = JSON.parse(readFileSync(report, 'utf8'));
-  return testResults.flatMap((file) =>
+  return (filesIn(report) ?? []).flatMap((file) =>
     file.assertionResults.map((test) => ({ ...test, file: file.name.slice(root.length) })),
   );
 }
@@ -83,8 +86,8 @@ function retriedIn(report) {
 }
 
 function failuresIn(report) {
-  if (!existsSync(report)) return ['  (Jest wrote no report: it stopped before running the tests)'];
-  const { testResults } = JSON.parse(readFileSync(report, 'utf8'));
+  const testResults = filesIn(report);
+  if (!testResults) return ['  (Jest wrote no report: it stopped before running the tests)'];
   const lines = [];
   const excerpt = (text) =>
     text

@@ -180,8 +180,8 @@ const ResultCell = memo(
   function ResultCell({ item: _item, index: _index, cellKey: _key, ...view }: CellProps) {
     return <View {...view} />;
   },
+  // A cell's item is its place, so its index says it all.
   (before, after) =>
-    before.item === after.item &&
     before.index === after.index &&
     before.style === after.style &&
     separated(before) === separated(after),
@@ -225,13 +225,13 @@ function useFirstRowsFirst(
     // After the next frame's paint: a task posted from its animation frame.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn({ results, below: null, onScreen }), 0);
+      timer = setTimeout(() => setDrawn({ ...current, below: null }), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [current, results, onScreen]);
+  }, [current]);
   return current;
 }
 
