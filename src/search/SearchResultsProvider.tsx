@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import { useAppConfig } from '@/navigation/AppConfigContext';
+import { debugPrint } from '@/platform/debugPrint';
 import { useHolderState } from '@/screens/scaffold/useHolderState';
 
 import { SearchDataSource, type SearchContext } from './searchDataSource';
@@ -10,7 +11,7 @@ interface FrameSearch {
   readonly holder: SearchResultsHolder;
   /** The search callback: forwards the field's text to the frame's holder. */
   readonly search: (text: string) => void;
-  /** Builds the search index ahead of the first keystroke. */
+  /** Builds the search index ahead of the first keystroke, in the background. */
   readonly prepare: () => void;
 }
 
@@ -33,7 +34,11 @@ export function SearchResultsProvider({
     return {
       holder,
       search: (text) => void holder.search(text, context),
-      prepare: () => holder.dataSource.prepare(context),
+      prepare: () =>
+        void holder.dataSource
+          .prepare(context)
+          // The first search meets the same failure and shows it.
+          .catch((error: unknown) => debugPrint(`Preparing the search failed: ${String(error)}`)),
     };
   }, [app, holder]);
   return <FrameSearchContext.Provider value={value}>{children}</FrameSearchContext.Provider>;

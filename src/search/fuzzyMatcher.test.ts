@@ -350,6 +350,7 @@ describe('the matcher with its shortcuts', () => {
       expect(lean.results().map((result) => [result.item, result.score])).toEqual(
         new FuzzyMatcher(keys).search(query).map((result) => [result.item, result.score]),
       );
+      expect([...lean.ranked()]).toEqual(answer.map((result) => result.index));
       // Each result holds the key itself and its trimmed text.
       for (const result of new FuzzyMatcher(keys).search(query)) {
         const detail = result.matches[0];
@@ -409,6 +410,37 @@ describe('the matcher with its shortcuts', () => {
     // The keys straddle the edge: many of each side.
     expect(matched).toBeGreaterThan(1500);
     expect(missed).toBeGreaterThan(1500);
+  });
+
+  it('scores a single character as the plain scan does, near the end of its reach too', () => {
+    const a60 = 'a'.repeat(60);
+    const keys = [
+      'x',
+      'X',
+      'xa',
+      'ax',
+      `${'a'.repeat(59)}x`,
+      `${a60}x`,
+      `${a60}ax`,
+      `${a60}xx`,
+      `${'a'.repeat(100)}x`,
+      'abc',
+      '',
+      ' x ',
+      `b${a60}x`,
+    ];
+    const scored = (query: string) => {
+      const run = new FuzzyMatcher(keys).start(query, { details: false });
+      run.advance(Infinity);
+      return run.results().map((result) => ({ index: result.index, score: result.score }));
+    };
+    for (const query of ['x', 'X', 'a', 'b', 'q']) {
+      const plain = plainMatcher(keys, query).map(({ index, score }) => ({ index, score }));
+      expect(scored(query)).toEqual(plain);
+    }
+    // The reach ends at 60: a first "x" at 60 scores the threshold itself, at 61 nothing.
+    expect(scored('x').find((result) => result.index === 5)?.score).toBe(0.6);
+    expect(scored('x').some((result) => result.index === 6)).toBe(false);
   });
 
   it('answers the same when run in steps', () => {

@@ -239,7 +239,23 @@ export class BitapSearcher {
       const outcome = expressionSearch(t, this.expression);
       return outcome.isMatch ? outcome.score : -1;
     }
+    if (this.pattern.length === 1 && this.options.location === 0) return this.scoreOfOne(t);
     return this.scan(t, false) ? this.scanned.score : -1;
+  }
+
+  /**
+   * The scan's score for a one-character pattern, from where the character first occurs. The
+   * scan runs one pass (one error already costs 1): the exact hint lowers the threshold to the
+   * first occurrence's score, the window then reaches exactly that far (the highest position
+   * scoring within it), and scanning down from there accepts only the first occurrence. A first
+   * occurrence beyond the options' threshold lies outside the window: no match.
+   */
+  private scoreOfOne(t: string): number {
+    const first = t.indexOf(this.pattern);
+    if (first === -1) return -1;
+    const score = this.score(0, first);
+    if (!(score <= this.options.threshold)) return -1;
+    return score === 0 ? 0.001 : score;
   }
 
   // The masks of the first 128 code units in a table, the rest in the map.
@@ -697,15 +713,25 @@ export interface MatcherRun<T> {
   advance(count: number): boolean;
   /** The ranked answer; only once `advance` has said that every item is done. */
   results(): RankedResult<T>[];
+  /** The ranked items' positions in the list, best first: `results()` without its records. */
+  ranked(): Int32Array;
 }
 
 function finishedRun<T>(results: RankedResult<T>[]): MatcherRun<T> {
-  return { advance: () => true, results: () => results };
+  return {
+    advance: () => true,
+    results: () => results,
+    ranked: () => Int32Array.from(results, (result) => result.index),
+  };
 }
 
 class CollectingRun<T> implements MatcherRun<T> {
   private next = 0;
   private readonly found: RankedResult<T>[] = [];
+  // Without details, each match is its position and its score alone; records only on request.
+  private readonly hitAt: Int32Array;
+  private readonly hitScore: Float64Array;
+  private hits = 0;
 
   constructor(
     private readonly items: readonly T[],
@@ -713,10 +739,14 @@ class CollectingRun<T> implements MatcherRun<T> {
     private readonly searchers: SearcherSet,
     private readonly options: MatcherOptions,
     private readonly details: boolean,
-  ) {}
+  ) {
+    const size = details ? 0 : items.length;
+    this.hitAt = new Int32Array(size);
+    this.hitScore = new Float64Array(size);
+  }
 
   advance(count: number): boolean {
-    const { items, searchers, found } = this;
+    const { items, searchers, found, hitAt, hitScore } = this;
     const { texts, compared } = this.prepared;
     const end = Math.min(items.length, this.next + count);
     const searcher = searchers.fullSearcher;
@@ -726,9 +756,9 @@ class CollectingRun<T> implements MatcherRun<T> {
       if (!this.details) {
         const score = searcher.scorePrepared(compared[index] ?? '');
         if (score < 0) continue;
-        const result = new RankedResult(items[index] as T, [], index);
-        result.score = score;
-        found.push(result);
+        hitAt[this.hits] = index;
+        hitScore[this.hits] = score;
+        this.hits += 1;
         continue;
       }
       const outcome = searcher.matchPrepared(compared[index] ?? '');
@@ -741,31 +771,80 @@ class CollectingRun<T> implements MatcherRun<T> {
     return end === items.length;
   }
 
-  results(): RankedResult<T>[] {
+  private done(): void {
     if (this.next < this.items.length)
       throw new Error('The search has not gone through every item.');
-    // Without details each result's score is already its own.
-    if (this.details) {
-      for (const result of this.found) {
-        let score = 1;
-        for (const detail of result.matches) score = Math.min(score, detail.score);
-        result.score = score;
-      }
+  }
+
+  results(): RankedResult<T>[] {
+    this.done();
+    if (!this.details) {
+      const scoreAt = new Map<number, number>();
+      for (let k = 0; k < this.hits; k += 1) scoreAt.set(this.hitAt[k] ?? 0, this.hitScore[k] ?? 1);
+      return Array.from(this.ranked(), (index) => {
+        const result = new RankedResult(this.items[index] as T, [], index);
+        result.score = scoreAt.get(index) ?? 1;
+        return result;
+      });
+    }
+    for (const result of this.found) {
+      let score = 1;
+      for (const detail of result.matches) score = Math.min(score, detail.score);
+      result.score = score;
     }
     if (!this.options.shouldSort) return this.found;
-    // A stable sort by score, in linear time: scores take few distinct values (errors / m plus
-    // a hundredth per position), so each value's results are gathered in item order and the
-    // values alone are sorted.
-    const byScore = new Map<number, RankedResult<T>[]>();
-    for (const result of this.found) {
-      const same = byScore.get(result.score);
-      if (same) same.push(result);
-      else byScore.set(result.score, [result]);
-    }
-    const scores = [...byScore.keys()].sort((a, b) => a - b);
+    const order = stableOrderByScore(
+      Float64Array.from(this.found, (result) => result.score),
+      this.found.length,
+    );
+    const sorted = Array.from(order, (k) => this.found[k] as RankedResult<T>);
     this.found.length = 0;
-    for (const score of scores)
-      for (const result of byScore.get(score) ?? []) this.found.push(result);
+    this.found.push(...sorted);
     return this.found;
   }
+
+  ranked(): Int32Array {
+    this.done();
+    if (this.details) return Int32Array.from(this.results(), (result) => result.index);
+    const { hitAt, hitScore, hits } = this;
+    if (!this.options.shouldSort) return hitAt.slice(0, hits);
+    const order = stableOrderByScore(hitScore, hits);
+    for (let k = 0; k < hits; k += 1) order[k] = hitAt[order[k] ?? 0] ?? 0;
+    return order;
+  }
+}
+
+/**
+ * The first `count` scores' positions, by ascending score, equal scores in position order: a
+ * stable sort in linear time, since scores take few distinct values (errors / m plus a hundredth
+ * per position), so each value's share is counted and only the values themselves are sorted.
+ */
+function stableOrderByScore(scores: Float64Array, count: number): Int32Array {
+  const bucketOf = new Map<number, number>();
+  const buckets = new Int32Array(count);
+  const sizes: number[] = [];
+  for (let k = 0; k < count; k += 1) {
+    const score = scores[k] ?? 1;
+    let bucket = bucketOf.get(score);
+    if (bucket === undefined) {
+      bucket = sizes.length;
+      bucketOf.set(score, bucket);
+      sizes.push(0);
+    }
+    buckets[k] = bucket;
+    sizes[bucket] = (sizes[bucket] ?? 0) + 1;
+  }
+  const starts = new Int32Array(sizes.length);
+  let at = 0;
+  for (const [, bucket] of [...bucketOf].sort((a, b) => a[0] - b[0])) {
+    starts[bucket] = at;
+    at += sizes[bucket] ?? 0;
+  }
+  const order = new Int32Array(count);
+  for (let k = 0; k < count; k += 1) {
+    const bucket = buckets[k] ?? 0;
+    order[starts[bucket] ?? 0] = k;
+    starts[bucket] = (starts[bucket] ?? 0) + 1;
+  }
+  return order;
 }

@@ -207,6 +207,59 @@ describe('the index of an app configuration', () => {
       expect(inSlices.length).toBeGreaterThan(0);
     }
   });
+
+  it('is prepared ahead in slices; a search that comes meanwhile finishes it with the same answer', async () => {
+    const routes = Array.from({ length: 3000 }, (_, i) =>
+      customPageEntry(
+        samplePage(`/custompage_1700000000_${i.toString(16).padStart(10, '0')}`, {
+          title: `Page ${i}`,
+          tags: [['large', 'low', 'sun'][i % 3] ?? '', `n${i}`],
+        }),
+      ),
+    );
+    const expected = (app: ReturnType<typeof sampleAppConfig>, query: string) =>
+      new FuzzyMatcher([...searchIndex(app).keys()])
+        .search(query)
+        .flatMap((result) => searchIndex(app).get(result.item) ?? []);
+    let clock = 0;
+    const paused: (() => void)[] = [];
+    const source = new SearchDataSource({
+      sliceMs: 1000,
+      now: () => (clock += 1),
+      // Held until the test lets it go, so that a search can come in between two slices.
+      pause: () => new Promise<void>((resume) => paused.push(resume)),
+    });
+    // Lets the held pauses go, one a turn of the event loop, until `job` has settled.
+    const runOut = async (job: Promise<void>, untilPaused = false) => {
+      let settled = false;
+      void job.then(() => (settled = true));
+      let turns = 0;
+      while (!settled && !(untilPaused && turns > 2)) {
+        paused.shift()?.();
+        await new Promise((resolve) => setImmediate(resolve));
+        turns += 1;
+      }
+      return turns;
+    };
+
+    // Left alone, it gives the thread back many times and then serves searches.
+    const alone = sampleAppConfig({ routes });
+    expect(await runOut(source.prepare(contextOf(alone)))).toBeGreaterThan(5);
+    const quick = new SearchDataSource();
+    expect((await quick.search('lrge', contextOf(alone))).map((item) => item.config)).toEqual(
+      expected(alone, 'lrge'),
+    );
+
+    // A search between two of its slices finishes the index itself, with the same answer.
+    const cut = sampleAppConfig({ routes });
+    const preparing = source.prepare(contextOf(cut));
+    await runOut(preparing, true);
+    expect(paused.length).toBe(1);
+    const answer = await quick.search('n12', contextOf(cut));
+    expect(answer.map((item) => item.config)).toEqual(expected(cut, 'n12'));
+    expect(answer.length).toBeGreaterThan(0);
+    await runOut(preparing);
+  });
 });
 
 describe('SearchResultsHolder', () => {

@@ -16,7 +16,20 @@ export class SearchResultItem {
 /** The search index: each key (a screen's tags joined by blanks) with its screens, in first-met order. */
 export function searchIndex(config: AppConfig): Map<string, ActivityConfig[]> {
   const index = new Map<string, ActivityConfig[]>();
+  const steps = indexSteps(config, index);
+  while (!steps.next().done);
+  return index;
+}
+
+// Routes walked between two chances to give the thread back.
+const routesPerStep = 500;
+
+/** Fills `index` from the configuration's routes, pausing every few hundred of them. */
+function* indexSteps(config: AppConfig, index: Map<string, ActivityConfig[]>): Generator<void> {
+  let walked = 0;
   for (const entry of config.routes) {
+    walked += 1;
+    if (walked % routesPerStep === 0) yield;
     const screen = entry.config;
     if (screen.tags.length === 0) continue;
     const key = screen.tags.join(' ');
@@ -24,7 +37,6 @@ export function searchIndex(config: AppConfig): Map<string, ActivityConfig[]> {
     if (screens) screens.push(screen);
     else index.set(key, [screen]);
   }
-  return index;
 }
 
 /** What one app configuration's searches share: its matcher, each key's screens and their groups. */
@@ -44,6 +56,9 @@ interface PreparedIndex {
   /** Per group, the search that last listed one of its screens. */
   readonly listedIn: Uint32Array;
   searches: number;
+  /** Searches begun over it, and whether the matcher has been run ahead of them. */
+  begun: number;
+  warmed: boolean;
 }
 
 // Configurations equal by value have the same route, so equal ones always fall into one group;
@@ -53,42 +68,72 @@ const groupKey = (screen: ActivityConfig) => screen.route;
 
 // The configuration is immutable, so what is built from it holds as long as it lives.
 const preparedByApp = new WeakMap<AppConfig, PreparedIndex>();
+// Preparations begun in slices and not finished yet.
+const preparing = new WeakMap<AppConfig, Iterator<void, PreparedIndex>>();
 
-function prepared(app: AppConfig): PreparedIndex {
-  let ready = preparedByApp.get(app);
-  if (!ready) {
-    const index = searchIndex(app);
-    const numbers = new Map<string, number>();
-    const sizes: number[] = [];
-    const groupsAt: number[][] = [];
-    for (const screens of index.values()) {
-      groupsAt.push(
-        screens.map((screen) => {
-          const group = groupKey(screen);
-          let number = numbers.get(group);
-          if (number === undefined) {
-            number = numbers.size;
-            numbers.set(group, number);
-            sizes.push(0);
-          }
-          sizes[number] = (sizes[number] ?? 0) + 1;
-          return number;
-        }),
-      );
-    }
-    const screensAt = [...index.values()];
-    ready = {
-      matcher: new FuzzyMatcher([...index.keys()]),
-      screensAt,
-      itemsAt: screensAt.map((screens) => screens.map((screen) => new SearchResultItem(screen))),
-      groupsAt,
-      shared: Uint8Array.from(sizes, (size) => (size > 1 ? 1 : 0)),
-      listedIn: new Uint32Array(sizes.length),
-      searches: 0,
-    };
-    preparedByApp.set(app, ready);
+/** Builds what the searches of one configuration share, pausing every few hundred routes. */
+function* buildPrepared(app: AppConfig): Generator<void, PreparedIndex> {
+  const index = new Map<string, ActivityConfig[]>();
+  yield* indexSteps(app, index);
+  const numbers = new Map<string, number>();
+  const sizes: number[] = [];
+  const groupsAt: number[][] = [];
+  const itemsAt: SearchResultItem[][] = [];
+  for (const screens of index.values()) {
+    if (groupsAt.length % routesPerStep === routesPerStep - 1) yield;
+    itemsAt.push(screens.map((screen) => new SearchResultItem(screen)));
+    groupsAt.push(
+      screens.map((screen) => {
+        const group = groupKey(screen);
+        let number = numbers.get(group);
+        if (number === undefined) {
+          number = numbers.size;
+          numbers.set(group, number);
+          sizes.push(0);
+        }
+        sizes[number] = (sizes[number] ?? 0) + 1;
+        return number;
+      }),
+    );
   }
-  return ready;
+  yield;
+  const matcher = new FuzzyMatcher([...index.keys()]);
+  matcher.prepare();
+  return {
+    matcher,
+    screensAt: [...index.values()],
+    itemsAt,
+    groupsAt,
+    shared: Uint8Array.from(sizes, (size) => (size > 1 ? 1 : 0)),
+    listedIn: new Uint32Array(sizes.length),
+    searches: 0,
+    begun: 0,
+    warmed: false,
+  };
+}
+
+/** Runs a preparation's next step; its result once it is done, else null. */
+function stepPrepared(app: AppConfig): PreparedIndex | null {
+  const ready = preparedByApp.get(app);
+  if (ready) return ready;
+  let steps = preparing.get(app);
+  if (!steps) {
+    steps = buildPrepared(app);
+    preparing.set(app, steps);
+  }
+  const step = steps.next();
+  if (!step.done) return null;
+  preparedByApp.set(app, step.value);
+  preparing.delete(app);
+  return step.value;
+}
+
+/** What the configuration's searches share: made now, or finished now if begun in slices. */
+function prepared(app: AppConfig): PreparedIndex {
+  for (;;) {
+    const ready = stepPrepared(app);
+    if (ready) return ready;
+  }
 }
 
 /** How a long search shares the thread: work for `sliceMs`, then let a frame through. */
@@ -132,22 +177,55 @@ const framePacing: SearchPacing = {
 // Keys searched between two looks at the clock.
 const keysPerCheck = 256;
 
+// Work done ahead of the searches gives the thread back this often: an animation keeps its frames.
+const preparingSliceMs = 4;
+
 /** Finds screens by their tags, over an index built once per app configuration. */
 export class SearchDataSource {
   constructor(private readonly pacing: SearchPacing = framePacing) {}
 
   /**
    * Builds the app's index and its matcher's texts ahead of the first search, which otherwise
-   * pays for them (tens of milliseconds at thousands of screens).
+   * pays for them (tens of milliseconds at thousands of screens), in slices short enough for
+   * an animation to go on. Then runs the matcher once over the keys and drops the answer: the
+   * engine compiles a function only after it has run for a while, and otherwise the first
+   * keystrokes pay for that. A search that starts meanwhile finishes what is left itself.
    */
-  prepare(context: SearchContext): void {
-    prepared(context.appConfig()).matcher.prepare();
+  async prepare(context: SearchContext): Promise<void> {
+    const app = context.appConfig();
+    const { now, pause } = this.pacing;
+    let sliceStart = now();
+    const slice = async () => {
+      if (now() - sliceStart < preparingSliceMs) return;
+      await pause();
+      sliceStart = now();
+    };
+    let ready = stepPrepared(app);
+    while (!ready) {
+      await slice();
+      ready = stepPrepared(app);
+    }
+    const key = ready.matcher.items[0];
+    if (ready.warmed || key === undefined) return;
+    ready.warmed = true;
+    const begun = ready.begun;
+    // A short query and a long one: the two take different paths through the matcher.
+    for (const query of [key.slice(0, 2), key.slice(0, 8)]) {
+      const run = ready.matcher.start(query, { details: false });
+      while (!run.advance(keysPerCheck)) {
+        await slice();
+        // A search came in: the rest would only hold it up.
+        if (ready.begun !== begun) return;
+      }
+      run.ranked();
+    }
   }
 
   /** The screens whose key matches `query`, best match first, each screen once. */
   async search(query: string, context: SearchContext): Promise<SearchResultItem[]> {
     if (query === '') return [];
     const ready = prepared(context.appConfig());
+    ready.begun += 1;
     const { matcher, screensAt, itemsAt, groupsAt } = ready;
     if (screensAt.length === 0) return [];
 
@@ -171,10 +249,10 @@ export class SearchDataSource {
     const search = ready.searches;
     const listedShared = new Map<number, ActivityConfig[]>();
     // By the key's position in the matcher's list: no lookup by its text per result.
-    for (const result of run.results()) {
-      const screens = screensAt[result.index] ?? [];
-      const items = itemsAt[result.index] ?? [];
-      const groupsOfKey = groupsAt[result.index] ?? [];
+    for (const at of run.ranked()) {
+      const screens = screensAt[at] ?? [];
+      const items = itemsAt[at] ?? [];
+      const groupsOfKey = groupsAt[at] ?? [];
       for (let k = 0; k < screens.length; k += 1) {
         const screen = screens[k] as ActivityConfig;
         const group = groupsOfKey[k] ?? 0;

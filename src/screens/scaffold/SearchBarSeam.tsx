@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { SearchBar, searchBarMs } from '@/search/SearchBar';
+import { SearchBar } from '@/search/SearchBar';
 import { useSearchCallback, useSearchPrepare } from '@/search/SearchResultsProvider';
 import type { AppTheme } from '@/theme/appTheme';
 
@@ -13,10 +13,8 @@ export function SearchBarSeam({ theme: _theme }: { theme: AppTheme }) {
   const open = useAppBarMode().mode.kind === 'search';
   const prepare = useSearchPrepare();
   useEffect(() => {
-    if (!open) return undefined;
-    // Once the bar has opened, so that its animation never waits for the index.
-    const timer = setTimeout(prepare, searchBarMs);
-    return () => clearTimeout(timer);
+    // While the bar opens: the index is built in slices that leave its animation its frames.
+    if (open) prepare();
   }, [open, prepare]);
   return <SearchBar onSearch={useSearchCallback()} height={toolbarHeight} />;
 }
