@@ -138,9 +138,9 @@ describe('search over 10,000 screens', () => {
     await page.getByTestId('search-field').waitFor();
     await page.keyboard.type('t');
     await page.locator('[data-testid^="search-result-"]').first().waitFor();
-    // A thirty times slower processor: the search takes many frames, and the bar is drawn.
+    // A sixty times slower processor: the search takes many frames, and the bar is drawn.
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 30 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 60 });
     await page.keyboard.type('r');
     const bar = page.getByTestId('search-busy');
     await bar.waitFor({ timeout: 20_000 });
@@ -154,7 +154,8 @@ describe('search over 10,000 screens', () => {
         };
       });
     const first = await sample();
-    await page.waitForTimeout(150);
+    // A run crosses the bar in 1.2 s: some 25 pixels in this time.
+    await page.waitForTimeout(60);
     const later = await sample();
     await page.screenshot({ path: `${shots}/busy-bar.png` });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

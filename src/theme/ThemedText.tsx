@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { packagedFaceNames, withFallbackFamily } from '@/platform/fonts';
 
@@ -26,8 +26,26 @@ export function themedTextStyle(textStyle: TextStyle, color?: Argb) {
   };
 }
 
+// Made once per distinct style: a style made by StyleSheet.create is resolved from a cache at
+// each drawing (on the web, to class names), where a plain object is worked through again every
+// time. A theme has a handful of text styles and colours; the bound only guards against callers
+// that pass a new colour on every drawing.
+const madeStyles = new Map<string, ReturnType<typeof themedTextStyle>>();
+const mostMadeStyles = 256;
+
+function madeStyle(style: ReturnType<typeof themedTextStyle>) {
+  const key = JSON.stringify(style);
+  let made = madeStyles.get(key);
+  if (!made) {
+    if (madeStyles.size >= mostMadeStyles) return style;
+    made = StyleSheet.create({ text: style }).text;
+    madeStyles.set(key, made);
+  }
+  return made;
+}
+
 /** Text drawn with one of the theme's text styles, in its packaged font face. */
 export function ThemedText({ textStyle, color, style, ...rest }: ThemedTextProps) {
-  const resolved = useMemo(() => themedTextStyle(textStyle, color), [textStyle, color]);
-  return <Text {...rest} style={[resolved, style]} />;
+  const resolved = useMemo(() => madeStyle(themedTextStyle(textStyle, color)), [textStyle, color]);
+  return <Text {...rest} style={style === undefined ? resolved : [resolved, style]} />;
 }
