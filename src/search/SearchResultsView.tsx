@@ -160,10 +160,15 @@ function rowAt(
   return earlier !== undefined && !below.onTop.has(earlier) ? earlier : undefined;
 }
 
-/** One place of the list: the result it shows now; its row is redrawn only when that changes. */
+/**
+ * One place of the list: the result it shows now; its row is redrawn only when that changes. A
+ * place left empty for a frame keeps a row's least height: a cell that shrank and grew back
+ * would be measured twice and make the list lay out its cells again.
+ */
 const ResultRow = memo(function ResultRow({ index }: { index: number }) {
   const item = rowAt(useContext(DrawnRowsContext), index);
-  return item === undefined ? null : <SearchResultTile item={item} />;
+  if (item === undefined) return <View testID="search-held-row" style={styles.heldPlace} />;
+  return <SearchResultTile item={item} />;
 });
 
 const renderRow = ({ index }: { index: number }) => <ResultRow index={index} />;
@@ -349,6 +354,7 @@ const styles = StyleSheet.create({
   message: { textAlign: 'center' },
   listSpacing: { paddingVertical: 8 },
   spacer: { height: 4 },
+  heldPlace: { minHeight: rowMinHeight },
   dashboardBusy: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   busyBar: { height: 1, overflow: 'hidden' },
   busyRun: { position: 'absolute', top: 0, bottom: 0, width: '40%' },

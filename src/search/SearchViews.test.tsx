@@ -326,7 +326,13 @@ describe('search results view', () => {
       const first = drawnTitles();
       expect(first.slice(0, 5)).toEqual(['page 11', 'page 10', 'page 9', 'page 8', 'page 7']);
       expect(new Set(first).size).toBe(first.length);
+      // The places left empty for this frame keep a row's height, so no cell shrinks and grows.
+      const held = screen.queryAllByTestId('search-held-row');
+      expect(held.length).toBeGreaterThan(0);
+      for (const place of held)
+        expect(StyleSheet.flatten(place.props.style)).toEqual({ minHeight: 64 });
       await nextFrame();
+      expect(screen.queryAllByTestId('search-held-row')).toEqual([]);
       const settled = drawnTitles();
       expect(settled).toEqual(Array.from({ length: settled.length }, (_, i) => `page ${11 - i}`));
     });
