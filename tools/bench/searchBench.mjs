@@ -228,16 +228,21 @@ async function browserRows(search, options) {
       expected.push(items.length ? `${items[0].config.title.split(':')[0]}:` : '');
     }
     // With an earlier export of the same app, the two are served in turn, round after round.
+    // At 10,000 screens also at a fast typist's pace: with the next key 100 ms after the last
+    // results were painted, what the page does after a paint is over before the next key.
     const sides = [
       ...(options[`before${size}`] ? [{ label: 'before', dir: options[`before${size}`] }] : []),
       { label: '', dir },
+      ...(size === 10000
+        ? [{ label: `${typingPaceMs} ms between keys`, dir, pace: typingPaceMs }]
+        : []),
     ].map((side) => ({ ...side, times: [] }));
     for (let round = 0; round < options.browserRounds; round += 1) {
       for (const side of sides) {
         const served = await serveStatic(side.dir);
         const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
         try {
-          side.times.push(...(await typeInPage(browser, served.url, expected)));
+          side.times.push(...(await typeInPage(browser, served.url, expected, side.pace ?? 0)));
         } finally {
           await browser.close();
           served.server.close();
@@ -249,8 +254,13 @@ async function browserRows(search, options) {
   return rows;
 }
 
-/** Types the six queries into the dashboard's search; per keystroke, the time to painted rows. */
-async function typeInPage(browser, url, expected) {
+const typingPaceMs = 100;
+
+/**
+ * Types the six queries into the dashboard's search; per keystroke, the time to painted rows.
+ * The next key goes down as soon as the rows are painted, or `pace` ms after that.
+ */
+async function typeInPage(browser, url, expected, pace) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.route('**/*', (route) =>
     route.request().url().startsWith(url) ? route.continue() : route.abort('internetdisconnected'),
@@ -303,6 +313,7 @@ async function typeInPage(browser, url, expected) {
       }, want);
       await page.keyboard.type(keystroke.at(-1));
       times.push(await page.evaluate(() => window.__painted));
+      if (pace > 0) await page.waitForTimeout(pace);
     }
   }
   await page.close();
