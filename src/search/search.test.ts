@@ -1,3 +1,4 @@
+import type { AppConfig } from '@/config/appConfig';
 import { customPageEntry, dashboardEntry, type RouteEntry } from '@/config/routeEntry';
 import { activityConfigEquals, type ActivityConfig } from '@/config/screenConfig';
 import { setDebugPrintHook } from '@/platform/debugPrint';
@@ -140,17 +141,21 @@ describe('each screen once, by value', () => {
   });
 });
 
+/** The app with its routes read through `read` at every use (a spread would read them once). */
+function readingRoutes(base: AppConfig, read: () => AppConfig['routes']): AppConfig {
+  const app = { ...base };
+  Object.defineProperty(app, 'routes', { get: read });
+  return app;
+}
+
 describe('the index of an app configuration', () => {
   it('is built on the first search and reused while the configuration stays the same', async () => {
     const base = taggedApp();
     let reads = 0;
-    const app = {
-      ...base,
-      get routes() {
-        reads += 1;
-        return base.routes;
-      },
-    };
+    const app = readingRoutes(base, () => {
+      reads += 1;
+      return base.routes;
+    });
     const source = new SearchDataSource();
     expect(titles(await source.search('large leaves', contextOf(app)))).toEqual([
       'Fiddle-Leaf Fig',
@@ -164,6 +169,25 @@ describe('the index of an app configuration', () => {
     // Another configuration has its own.
     const other = sampleAppConfig({ routes: [customPageEntry(taggedPages.pothos)] });
     expect(titles(await source.search('large leaves', contextOf(other)))).toEqual([]);
+  });
+
+  it('is built afresh after a build that threw', async () => {
+    const base = taggedApp();
+    let reads = 0;
+    const app = readingRoutes(base, () => {
+      reads += 1;
+      if (reads === 1) throw new Error('routes unreadable');
+      return base.routes;
+    });
+    const source = new SearchDataSource();
+    await expect(source.search('large leaves', contextOf(app))).rejects.toThrow(
+      'routes unreadable',
+    );
+    expect(titles(await source.search('large leaves', contextOf(app)))).toEqual([
+      'Fiddle-Leaf Fig',
+      'Monstera',
+      'Rubber Plant',
+    ]);
   });
 
   it('hands out one result per screen to every search, so a list can tell what stayed', async () => {

@@ -121,7 +121,14 @@ function stepPrepared(app: AppConfig): PreparedIndex | null {
     steps = buildPrepared(app);
     preparing.set(app, steps);
   }
-  const step = steps.next();
+  let step: IteratorResult<void, PreparedIndex>;
+  try {
+    step = steps.next();
+  } catch (error) {
+    // A generator that threw is finished: the next attempt starts afresh and meets the error.
+    preparing.delete(app);
+    throw error;
+  }
   if (!step.done) return null;
   preparedByApp.set(app, step.value);
   preparing.delete(app);
