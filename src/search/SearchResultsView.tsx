@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -227,10 +228,11 @@ function useFirstRowsFirst(
   }
   useEffect(() => {
     if (current.below === null) return;
-    // After the next frame's paint: a task posted from its animation frame.
+    // After the next frame's paint: a task posted from its animation frame. As a transition,
+    // so that a key pressed meanwhile is handled first rather than after the rows it replaces.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn({ ...current, below: null }), 0);
+      timer = setTimeout(() => startTransition(() => setDrawn({ ...current, below: null })), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
