@@ -779,11 +779,10 @@ class CollectingRun<T> implements MatcherRun<T> {
   results(): RankedResult<T>[] {
     this.done();
     if (!this.details) {
-      const scoreAt = new Map<number, number>();
-      for (let k = 0; k < this.hits; k += 1) scoreAt.set(this.hitAt[k] ?? 0, this.hitScore[k] ?? 1);
-      return Array.from(this.ranked(), (index) => {
+      return Array.from(this.hitOrder(), (k) => {
+        const index = this.hitAt[k] ?? 0;
         const result = new RankedResult(this.items[index] as T, [], index);
-        result.score = scoreAt.get(index) ?? 1;
+        result.score = this.hitScore[k] ?? 1;
         return result;
       });
     }
@@ -806,11 +805,15 @@ class CollectingRun<T> implements MatcherRun<T> {
   ranked(): Int32Array {
     this.done();
     if (this.details) return Int32Array.from(this.results(), (result) => result.index);
-    const { hitAt, hitScore, hits } = this;
-    if (!this.options.shouldSort) return hitAt.slice(0, hits);
-    const order = stableOrderByScore(hitScore, hits);
-    for (let k = 0; k < hits; k += 1) order[k] = hitAt[order[k] ?? 0] ?? 0;
+    const order = this.hitOrder();
+    for (let k = 0; k < order.length; k += 1) order[k] = this.hitAt[order[k] ?? 0] ?? 0;
     return order;
+  }
+
+  // The lean matches' numbers in rank order.
+  private hitOrder(): Int32Array {
+    if (this.options.shouldSort) return stableOrderByScore(this.hitScore, this.hits);
+    return Int32Array.from({ length: this.hits }, (_, k) => k);
   }
 }
 
