@@ -148,6 +148,23 @@ function readingRoutes(base: AppConfig, read: () => AppConfig['routes']): AppCon
   return app;
 }
 
+/** Three thousand pages, each with the tags `tagsOf` gives for its number. */
+const manyPages = (tagsOf: (i: number) => string[]) =>
+  Array.from({ length: 3000 }, (_, i) =>
+    customPageEntry(
+      samplePage(`/custompage_1700000000_${i.toString(16).padStart(10, '0')}`, {
+        title: `Page ${i}`,
+        tags: tagsOf(i),
+      }),
+    ),
+  );
+
+/** The screens the matcher's whole answer over the app's index lists, in its order. */
+const wholeAnswer = (app: AppConfig, query: string) =>
+  new FuzzyMatcher([...searchIndex(app).keys()])
+    .search(query)
+    .flatMap((result) => searchIndex(app).get(result.item) ?? []);
+
 describe('the index of an app configuration', () => {
   it('is built on the first search and reused while the configuration stays the same', async () => {
     const base = taggedApp();
@@ -202,15 +219,9 @@ describe('the index of an app configuration', () => {
 
   it('answers a large index in slices that let frames through, with the same results', async () => {
     const words = ['large', 'leaves', 'climbing', 'low', 'light', 'succulent', 'sun', 'fern'];
-    const routes = Array.from({ length: 3000 }, (_, i) =>
-      customPageEntry(
-        samplePage(`/custompage_1700000000_${i.toString(16).padStart(10, '0')}`, {
-          title: `Page ${i}`,
-          tags: [words[i % 8] ?? '', words[(i * 7 + 3) % 8] ?? '', `n${i}`],
-        }),
-      ),
-    );
-    const app = sampleAppConfig({ routes });
+    const app = sampleAppConfig({
+      routes: manyPages((i) => [words[i % 8] ?? '', words[(i * 7 + 3) % 8] ?? '', `n${i}`]),
+    });
     let clock = 0;
     let pauses = 0;
     const sliced = new SearchDataSource({
@@ -225,26 +236,13 @@ describe('the index of an app configuration', () => {
       pauses = 0;
       const inSlices = await sliced.search(query, contextOf(app));
       expect(pauses).toBeGreaterThan(5);
-      const whole = new FuzzyMatcher([...searchIndex(app).keys()]).search(query);
-      const expected = whole.flatMap((result) => searchIndex(app).get(result.item) ?? []);
-      expect(inSlices.map((item) => item.config)).toEqual(expected);
+      expect(inSlices.map((item) => item.config)).toEqual(wholeAnswer(app, query));
       expect(inSlices.length).toBeGreaterThan(0);
     }
   });
 
   it('is prepared ahead in slices; a search that comes meanwhile finishes it with the same answer', async () => {
-    const routes = Array.from({ length: 3000 }, (_, i) =>
-      customPageEntry(
-        samplePage(`/custompage_1700000000_${i.toString(16).padStart(10, '0')}`, {
-          title: `Page ${i}`,
-          tags: [['large', 'low', 'sun'][i % 3] ?? '', `n${i}`],
-        }),
-      ),
-    );
-    const expected = (app: ReturnType<typeof sampleAppConfig>, query: string) =>
-      new FuzzyMatcher([...searchIndex(app).keys()])
-        .search(query)
-        .flatMap((result) => searchIndex(app).get(result.item) ?? []);
+    const routes = manyPages((i) => [['large', 'low', 'sun'][i % 3] ?? '', `n${i}`]);
     let clock = 0;
     const paused: (() => void)[] = [];
     const source = new SearchDataSource({
@@ -271,7 +269,7 @@ describe('the index of an app configuration', () => {
     expect(await runOut(source.prepare(contextOf(alone)))).toBeGreaterThan(5);
     const quick = new SearchDataSource();
     expect((await quick.search('lrge', contextOf(alone))).map((item) => item.config)).toEqual(
-      expected(alone, 'lrge'),
+      wholeAnswer(alone, 'lrge'),
     );
 
     // A search between two of its slices finishes the index itself, with the same answer.
@@ -280,7 +278,7 @@ describe('the index of an app configuration', () => {
     await runOut(preparing, true);
     expect(paused.length).toBe(1);
     const answer = await quick.search('n12', contextOf(cut));
-    expect(answer.map((item) => item.config)).toEqual(expected(cut, 'n12'));
+    expect(answer.map((item) => item.config)).toEqual(wholeAnswer(cut, 'n12'));
     expect(answer.length).toBeGreaterThan(0);
     await runOut(preparing);
   });

@@ -200,16 +200,10 @@ export class SearchDataSource {
    */
   async prepare(context: SearchContext): Promise<void> {
     const app = context.appConfig();
-    const { now, pause } = this.pacing;
-    let sliceStart = now();
-    const slice = async () => {
-      if (now() - sliceStart < preparingSliceMs) return;
-      await pause();
-      sliceStart = now();
-    };
+    const slice = this.slices(preparingSliceMs);
     let ready = stepPrepared(app);
     while (!ready) {
-      await slice();
+      if (slice.due()) await slice.pause();
       ready = stepPrepared(app);
     }
     const key = ready.matcher.items[0];
@@ -220,12 +214,24 @@ export class SearchDataSource {
     for (const query of [key.slice(0, 2), key.slice(0, 8)]) {
       const run = ready.matcher.start(query, { details: false });
       while (!run.advance(keysPerCheck)) {
-        await slice();
+        if (slice.due()) await slice.pause();
         // A search came in: the rest would only hold it up.
         if (ready.begun !== begun) return;
       }
       run.ranked();
     }
+  }
+
+  /** Slices of `ms`: `due` once one is used up; `pause` lets the thread go and starts the next. */
+  private slices(ms: number) {
+    let start = this.pacing.now();
+    return {
+      due: () => this.pacing.now() - start >= ms,
+      pause: async () => {
+        await this.pacing.pause();
+        start = this.pacing.now();
+      },
+    };
   }
 
   /** The screens whose key matches `query`, best match first, each screen once. */
@@ -240,13 +246,8 @@ export class SearchDataSource {
     // typing in between; a small index is done before the first look at the clock.
     // Ranked only: the rows show titles, not the matched ranges.
     const run = matcher.start(query, { details: false });
-    let sliceStart = this.pacing.now();
-    while (!run.advance(keysPerCheck)) {
-      if (this.pacing.now() - sliceStart >= this.pacing.sliceMs) {
-        await this.pacing.pause();
-        sliceStart = this.pacing.now();
-      }
-    }
+    const slice = this.slices(this.pacing.sliceMs);
+    while (!run.advance(keysPerCheck)) if (slice.due()) await slice.pause();
 
     const found: SearchResultItem[] = [];
     // Configurations compare by value: one equal to a listed one is not listed again. Only a
