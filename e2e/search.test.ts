@@ -376,6 +376,61 @@ describe('what the cross-fade hides', () => {
   });
 });
 
+describe('the cross-fade', () => {
+  it('fades the results in over the dashboard and out again, then drops them', async () => {
+    const { page, pageErrors } = await openDashboard();
+    await page.getByTestId('search-action').click();
+    await page.getByTestId('search-field').waitFor();
+    await page.waitForTimeout(500);
+    // Each frame for half a second: the opacity of the results' layer (none while it is not
+    // there) and of the content's.
+    const sample = () =>
+      page.evaluate(
+        () =>
+          new Promise<[number | null, number][]>((done) => {
+            const frames: [number | null, number][] = [];
+            const content = document.querySelector('[data-testid^="carousel-item-"]');
+            const layerOf = (element: Element | null) => element?.parentElement ?? null;
+            const opacity = (element: Element | null) =>
+              element ? Number(getComputedStyle(element).opacity) : null;
+            // The content's layer: the one beside the results' (kept once they are gone).
+            let faded: Element | null = null;
+            const start = performance.now();
+            const step = () => {
+              const results = layerOf(document.querySelector('[data-testid="search-results"]'));
+              if (results) {
+                faded = content;
+                while (faded && faded.parentElement !== results.parentElement)
+                  faded = faded.parentElement;
+              }
+              frames.push([opacity(results), opacity(faded) ?? -1]);
+              if (performance.now() - start < 500) requestAnimationFrame(step);
+              else done(frames);
+            };
+            requestAnimationFrame(step);
+          }),
+      );
+    const between = (value: number | null) => value !== null && value > 0.05 && value < 0.95;
+
+    const fadingIn = sample();
+    await page.keyboard.type('succulent');
+    const shown = await fadingIn;
+    expect(shown.some(([results]) => between(results))).toBe(true);
+    expect(shown.at(-1)).toEqual([1, 0]);
+    // The results never jump back once they have begun to show.
+    const rising = shown.map(([results]) => results ?? 0);
+    expect(rising.every((value, i) => i === 0 || value >= (rising[i - 1] ?? 0))).toBe(true);
+
+    const fadingOut = sample();
+    await page.getByTestId('search-field').fill('');
+    const hidden = await fadingOut;
+    expect(hidden.some(([results, content]) => between(results) && between(content))).toBe(true);
+    expect(hidden.at(-1)).toEqual([null, 1]);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('the search field', () => {
   it.each([
     ['light', []],

@@ -443,6 +443,70 @@ describe('the matcher with its shortcuts', () => {
     expect(scored('x').some((result) => result.index === 6)).toBe(false);
   });
 
+  it('scores two characters as the plain scan does, where either pass decides', () => {
+    // Occurrences of the pair, of either character and of near misses placed around the ends
+    // of both passes' reach (about 10 for one error, 50 where one error can beat an exact
+    // match, 60 for an exact one), in texts of random fillers.
+    const fill = (length: number) => pick('xyz ', length);
+    const keys: string[] = [];
+    for (const at of [0, 1, 2, 8, 9, 10, 11, 12, 48, 49, 50, 51, 52, 58, 59, 60, 61, 62, 90]) {
+      for (const piece of ['ab', 'a', 'b', 'ba', 'xab', 'aab', 'bb', 'a b', 'ss', '😀']) {
+        keys.push(fill(at) + piece + fill(random(30)));
+        keys.push(fill(at) + piece + fill(random(4)) + 'ab' + fill(random(8)));
+      }
+    }
+    for (let k = 0; k < 300; k += 1) keys.push(pick('abxs', random(100)));
+    const scored = (query: string) => {
+      const run = new FuzzyMatcher(keys).start(query, { details: false });
+      run.advance(Infinity);
+      return run.results().map((result) => ({ index: result.index, score: result.score }));
+    };
+    let matched = 0;
+    for (const query of ['ab', 'ba', 'aa', 'bb', 'ax', 'AB', 'ss', 'a ', ' b', '😀', 'qz']) {
+      const plain = plainMatcher(keys, query).map(({ index, score }) => ({ index, score }));
+      expect(scored(query)).toEqual(plain);
+      matched += plain.length;
+    }
+    expect(matched).toBeGreaterThan(2000);
+  });
+
+  it('scores three to nine characters as the plain scan does, at the ends of each window', () => {
+    // A pattern a few edits away at one place and the pattern itself further on: the later
+    // passes' windows then end around the near miss, where a pass reads a position exactly,
+    // reads it from a row cut off at its window's end, or does not read it.
+    const edited = (pattern: string, edits: number) => {
+      const chars = [...pattern];
+      for (let k = 0; k < edits; k += 1) {
+        const at = 1 + random(chars.length - 1);
+        const kind = random(3);
+        if (kind === 0) chars.splice(at, 1);
+        else if (kind === 1) chars.splice(at, 0, 'y');
+        else chars.splice(at, 1, 'y');
+      }
+      return chars.join('');
+    };
+    let compared = 0;
+    for (let m = 3; m <= 9; m += 1) {
+      const query = pick('abc', m);
+      const keys: string[] = [];
+      for (let near = 0; near < 48; near += 1) {
+        for (const exact of [40, 52, 56, 60, 62]) {
+          const miss = edited(query, 1 + random(Math.ceil(0.6 * m)));
+          const lead = 'x'.repeat(near);
+          const gap = 'z'.repeat(Math.max(1, exact - near - miss.length));
+          keys.push(`${lead}${miss}${gap}${query}${'x'.repeat(random(6))}`);
+          keys.push(`${lead}${miss}${'z'.repeat(random(3) === 0 ? 40 : random(12))}`);
+        }
+      }
+      const run = new FuzzyMatcher(keys).start(query, { details: false });
+      run.advance(Infinity);
+      const plain = plainMatcher(keys, query).map(({ index, score }) => ({ index, score }));
+      expect(run.results().map(({ index, score }) => ({ index, score }))).toEqual(plain);
+      compared += plain.length;
+    }
+    expect(compared).toBeGreaterThan(2000);
+  });
+
   it('answers the same when run in steps', () => {
     const keys = Array.from({ length: 500 }, () => pick('abcdefgh ', 5 + random(40)));
     const matcher = new FuzzyMatcher(keys);

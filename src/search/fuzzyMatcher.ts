@@ -150,6 +150,7 @@ export class BitapSearcher {
     this.patternMasks = masks;
     this.prepareShortcuts();
     this.prepareStarts();
+    this.byEdits = m >= 3 && m <= 31 && options.distance >= m * (m + 2);
   }
 
   /** Scores `text` against the query. */
@@ -239,7 +240,15 @@ export class BitapSearcher {
       const outcome = expressionSearch(t, this.expression);
       return outcome.isMatch ? outcome.score : -1;
     }
-    if (this.pattern.length === 1 && this.options.location === 0) return this.scoreOfOne(t);
+    if (this.options.location === 0) {
+      if (this.pattern.length === 1) return this.scoreOfOne(t);
+      if (this.pattern.length === 2 && this.options.distance >= 8) return this.scoreOfTwo(t);
+      if (this.byEdits) return this.scoreByEdits(t);
+    }
+    return this.scanScore(t);
+  }
+
+  private scanScore(t: string): number {
     return this.scan(t, false) ? this.scanned.score : -1;
   }
 
@@ -256,6 +265,122 @@ export class BitapSearcher {
     const score = this.score(0, first);
     if (!(score <= this.options.threshold)) return -1;
     return score === 0 ? 0.001 : score;
+  }
+
+  /**
+   * The scan's score for a two-character pattern "ab", from where its characters first occur.
+   * The scan runs at most two passes:
+   * - The exact pass accepts the first occurrence of "ab" when it scores within the threshold
+   *   (the exact hint makes that the threshold, and the window reaches it).
+   * - The one-error pass runs when one error can still beat that. Its row sets the match bit
+   *   at a position holding "a" or "b", just before a "b", or just before an "ab". The first
+   *   such position q decides, as every lower one it scans is accepted. (A q just before an
+   *   "ab" that comes first is never read: that "ab" scored too well for one error to count.)
+   * The pass scans the positions up to one past the last that scores within the threshold, so
+   * a q there is read and rejected, yet its score is the scan's last one; a q further on is not
+   * read. The two passes' windows lie far enough apart (half the distance) that the one-error
+   * pass reads only rows the exact pass worked out in full.
+   */
+  private scoreOfTwo(t: string): number {
+    const { threshold: limit } = this.options;
+    const pattern = this.pattern;
+    let finalScore = 1;
+    let threshold = limit;
+    let matched = false;
+    const first = t.indexOf(pattern);
+    if (first !== -1 && this.score(0, first) <= limit) {
+      finalScore = this.score(0, first);
+      threshold = finalScore;
+      matched = true;
+    }
+    if (this.score(1, 0) <= threshold) {
+      const a = pattern.charAt(0);
+      const b = pattern.charAt(1);
+      const atA = t.indexOf(a);
+      const atB = a === b ? atA : t.indexOf(b);
+      const i = atA === -1 ? atB : atB === -1 ? atA : Math.min(atA, atB);
+      if (i !== -1) {
+        const q = i > 0 && t.charAt(i) === b ? i - 1 : i;
+        if (q === 0 || this.score(1, q - 1) <= threshold) {
+          finalScore = this.score(1, q);
+          if (finalScore <= threshold) matched = true;
+        }
+      }
+    }
+    if (!matched) return -1;
+    return finalScore === 0 ? 0.001 : finalScore;
+  }
+
+  // Whether scoreByEdits scores this pattern: short enough for its passes' windows to lie apart.
+  private readonly byEdits: boolean;
+  // The most errors a pass may run with (see prepareShortcuts).
+  private mostErrors = 0;
+  // By number of errors, the first text position an alignment with at most that many begins at.
+  private readonly firstWithin = new Int32Array(33);
+
+  /**
+   * The scan's score from the fewest errors an alignment of the pattern starting at each text
+   * position takes (Myers' recurrence, run from the text's end, as in withinErrors). Pass e sets
+   * the match bit at the positions whose fewest is at most e, and the first such position q
+   * decides its outcome as the scan goes down: accepted when it scores within the threshold,
+   * else its score is still the scan's last one when the pass read it. The exact pass reads
+   * none past its window's end (its row there is empty). A pass with errors does read a few past
+   * the end of the window, but from a row cut off at the window's end, which is exact only for
+   * positions up to e past that end: a first position beyond those, and still read, is left to
+   * the scan. The windows of two passes lie a pattern length apart or more (the distance is
+   * at least m (m + 2)), so each pass reads only rows of the one before that are exact.
+   */
+  private scoreByEdits(t: string): number {
+    const m = this.pattern.length;
+    const n = t.length;
+    const most = this.mostErrors;
+    const first = this.firstWithin;
+    first.fill(-1, 0, most + 1);
+    const width = (1 << m) - 1;
+    const high = 1 << (m - 1);
+    const ascii = this.asciiMasks;
+    let pv = width;
+    let mv = 0;
+    let fewest = m;
+    for (let loc = n - 1; loc >= 0; loc -= 1) {
+      const code = t.charCodeAt(loc);
+      const eq = code < 128 ? (ascii[code] as number) : (this.masksByCode.get(code) ?? 0);
+      const xv = eq | mv;
+      const xh = ((((eq & pv) + pv) ^ pv) | eq) & width;
+      let ph = (mv | ~(xh | pv)) & width;
+      let mh = pv & xh;
+      if ((ph & high) !== 0) fewest += 1;
+      else if ((mh & high) !== 0) fewest -= 1;
+      ph = (ph << 1) & width;
+      mh = (mh << 1) & width;
+      pv = (mh | ~(xv | ph)) & width;
+      mv = ph & xv;
+      if (fewest <= most) for (let e = fewest; e <= most; e += 1) first[e] = loc;
+    }
+    let threshold = this.options.threshold;
+    let finalScore = 1;
+    let matched = false;
+    for (let e = 0; e <= most; e += 1) {
+      // Whether the pass's window reaches the text's end: its row is then exact throughout.
+      const whole = n - m <= 0 || this.score(e, n - m) <= threshold;
+      const q = first[e] ?? -1;
+      if (q !== -1) {
+        const score = this.score(e, q);
+        if (score <= threshold) {
+          finalScore = score;
+          threshold = score;
+          matched = true;
+        } else if (e > 0) {
+          // Rejected, but its score is the scan's last one where the pass read it exactly.
+          if (whole || q <= e || this.score(e, q - e) <= threshold) finalScore = score;
+          else if (q - m + 1 <= 0 || this.score(e, q - m + 1) <= threshold)
+            return this.scanScore(t);
+        }
+      }
+      if (this.score(e + 1, this.options.location) > threshold) break;
+    }
+    if (!matched) return -1;
+    return finalScore === 0 ? 0.001 : finalScore;
   }
 
   // The masks of the first 128 code units in a table, the rest in the map.
@@ -297,6 +422,7 @@ export class BitapSearcher {
     }
     const matchBitIndex = m <= 31 ? m - 1 : 30;
     this.sharedNeeded = matchBitIndex + 1 - mostErrors;
+    this.mostErrors = mostErrors;
 
     for (let i = 0; i < m; i += 1) {
       const code = this.pattern.charCodeAt(i);

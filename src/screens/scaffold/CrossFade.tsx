@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { useToggleProgress } from './useToggleProgress';
 
@@ -19,19 +19,19 @@ function hiddenLayer(hidden: boolean): ViewProps {
 /** The fade between the screen's content and the search results. */
 export const crossFadeMs = 200;
 
+interface CrossFadeProps {
+  showSecond: boolean;
+  first: ReactNode;
+  second: ReactNode;
+}
+
 /**
  * Shows `first` or `second`; on a change both are stacked and cross-fade over 200 ms, clipped to
  * the area. The second is dropped once it has faded out.
  */
-export function CrossFade({
-  showSecond,
-  first,
-  second,
-}: {
-  showSecond: boolean;
-  first: ReactNode;
-  second: ReactNode;
-}) {
+export const CrossFade = Platform.OS === 'web' ? StyleCrossFade : AnimatedCrossFade;
+
+function AnimatedCrossFade({ showSecond, first, second }: CrossFadeProps) {
   // settledOn: what the area showed when the last fade ended.
   const { progress, settledOn } = useToggleProgress(showSecond, crossFadeMs);
   const settled = settledOn === showSecond;
@@ -60,6 +60,73 @@ export function CrossFade({
   );
 }
 
+/**
+ * The same fade as a style transition, which the browser runs: no script runs at each of its
+ * frames, and the keystrokes typed while it runs (the first ones of a search) share the thread
+ * with nothing else.
+ */
+function StyleCrossFade({ showSecond, first, second }: CrossFadeProps) {
+  // settledOn: what the area showed when the last fade ended.
+  const [settledOn, setSettledOn] = useState(showSecond);
+  // Whether the second layer has been drawn transparent since it was mounted: one mounted at
+  // its full opacity would not fade in.
+  const [entered, setEntered] = useState(showSecond);
+  const settled = settledOn === showSecond;
+  const mountSecond = showSecond || !settled;
+
+  useEffect(() => {
+    if (settled) return undefined;
+    const timer = setTimeout(() => {
+      setSettledOn(showSecond);
+      if (!showSecond) setEntered(false);
+    }, crossFadeMs);
+    return () => clearTimeout(timer);
+  }, [settled, showSecond]);
+
+  useEffect(() => {
+    if (!mountSecond || entered) return undefined;
+    // After the frame that draws it transparent: from there the transition runs.
+    const frame = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(frame);
+  }, [mountSecond, entered]);
+
+  const secondShown = showSecond && entered;
+  return (
+    <View style={styles.area}>
+      <View
+        style={[StyleSheet.absoluteFill, fade, showSecond ? styles.clear : styles.opaque]}
+        pointerEvents={showSecond ? 'none' : 'auto'}
+        {...hiddenLayer(showSecond)}
+      >
+        {first}
+      </View>
+      {mountSecond && (
+        <View
+          style={[StyleSheet.absoluteFill, fade, secondShown ? styles.opaque : styles.clear]}
+          pointerEvents={showSecond ? 'auto' : 'none'}
+          {...hiddenLayer(!showSecond)}
+        >
+          {second}
+        </View>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
+  opaque: { opacity: 1 },
+  clear: { opacity: 0 },
 });
+
+// A web style (made on the web only), in the timing curve of the animated fade.
+const fade =
+  Platform.OS === 'web'
+    ? StyleSheet.create({
+        fade: {
+          transitionProperty: 'opacity',
+          transitionDuration: `${crossFadeMs}ms`,
+          transitionTimingFunction: 'ease-in-out',
+        } as unknown as ViewStyle,
+      }).fade
+    : undefined;
