@@ -152,6 +152,13 @@ async function nodeRows(search, sizes, rounds) {
     const matcher = new search.FuzzyMatcher(keys);
     matcher.search('warm up');
     const ours = timeKeystrokes((q) => matcher.search(q).length, repeat);
+    // Ranked only, without match details: what the data source asks of it.
+    const lean = timeKeystrokes((q) => {
+      const run = matcher.start(q, { details: false });
+      run.advance(Infinity);
+      // An earlier version (--before) may have no positions to give.
+      return typeof run.ranked === 'function' ? run.ranked().length : run.results().length;
+    }, repeat);
     const prepared = keys.map((key) => fuzzysort.prepare(key));
     const sorted = timeKeystrokes(
       (q) => fuzzysort.go(q, prepared, { limit: Infinity }).length,
@@ -162,7 +169,7 @@ async function nodeRows(search, sizes, rounds) {
       const [found, , order] = uf.search(keys, q, 0, Infinity);
       return order ? order.length : (found?.length ?? 0);
     }, repeat);
-    rows.push({ size, first, endToEnd, ours, sorted, micro, keys: keys.length });
+    rows.push({ size, first, endToEnd, ours, lean, sorted, micro, keys: keys.length });
   }
   return rows;
 }
@@ -170,13 +177,15 @@ async function nodeRows(search, sizes, rounds) {
 function printNode(rows, label) {
   console.log(`\n### Search in Node (${label})\n`);
   console.log(
-    '| keys | `SearchDataSource.search` per keystroke (median, p95, max) | first search (builds the index) | matcher per keystroke (median, p95) | fuzzysort 4 (median) | uFuzzy 1.0 (median) | matcher / fuzzysort | matcher / uFuzzy |',
+    '| keys | `SearchDataSource.search` per keystroke (median, p95, max) | first search (builds the index) | matcher per keystroke (median, p95) | matcher, ranked only (median, p95) | fuzzysort 4 (median) | uFuzzy 1.0 (median) | matcher / fuzzysort | matcher / uFuzzy | ranked only / fuzzysort |',
   );
-  console.log('|---:|---|---:|---|---:|---:|---:|---:|');
+  console.log('|---:|---|---:|---|---|---:|---:|---:|---:|---:|');
   for (const row of rows) {
     const m = median(row.ours.times);
+    const lean = median(row.lean.times);
+    const sorted = median(row.sorted.times);
     console.log(
-      `| ${row.size.toLocaleString('en')} | ${ms(median(row.endToEnd))}, ${ms(quantile(row.endToEnd, 0.95))}, ${ms(Math.max(...row.endToEnd))} | ${ms(row.first)} | ${ms(m)}, ${ms(quantile(row.ours.times, 0.95))} | ${ms(median(row.sorted.times))} | ${ms(median(row.micro.times))} | ${(m / median(row.sorted.times)).toFixed(1)}x | ${(m / median(row.micro.times)).toFixed(1)}x |`,
+      `| ${row.size.toLocaleString('en')} | ${ms(median(row.endToEnd))}, ${ms(quantile(row.endToEnd, 0.95))}, ${ms(Math.max(...row.endToEnd))} | ${ms(row.first)} | ${ms(m)}, ${ms(quantile(row.ours.times, 0.95))} | ${ms(lean)}, ${ms(quantile(row.lean.times, 0.95))} | ${ms(sorted)} | ${ms(median(row.micro.times))} | ${(m / sorted).toFixed(1)}x | ${(m / median(row.micro.times)).toFixed(1)}x | ${(lean / sorted).toFixed(1)}x |`,
     );
   }
   const small = rows.find((row) => row.size === 100);
