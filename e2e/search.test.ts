@@ -377,7 +377,7 @@ describe('what the cross-fade hides', () => {
 });
 
 describe('the cross-fade', () => {
-  it('fades the results in over the dashboard and out again, then drops them', async () => {
+  it('fades the results in over the dashboard and out again', async () => {
     const { page, pageErrors } = await openDashboard();
     await page.getByTestId('search-action').click();
     await page.getByTestId('search-field').waitFor();
@@ -411,6 +411,16 @@ describe('the cross-fade', () => {
           }),
       );
     const between = (value: number | null) => value !== null && value > 0.05 && value < 0.95;
+    // Ahead of the first key the empty results wait mounted, hidden and out of reach.
+    const layer = page.getByTestId('search-results').locator('xpath=..');
+    await layer.waitFor({ state: 'attached' });
+    expect(
+      await layer.evaluate((element) => [
+        element.hasAttribute('inert'),
+        element.getAttribute('aria-hidden'),
+        getComputedStyle(element).opacity,
+      ]),
+    ).toEqual([true, 'true', '0']);
 
     const fadingIn = sample();
     await page.keyboard.type('succulent');
@@ -425,7 +435,11 @@ describe('the cross-fade', () => {
     await page.getByTestId('search-field').fill('');
     const hidden = await fadingOut;
     expect(hidden.some(([results, content]) => between(results) && between(content))).toBe(true);
-    expect(hidden.at(-1)).toEqual([null, 1]);
+    // Kept, empty and hidden, for the next query while search is open; dropped once it closes.
+    expect(hidden.at(-1)).toEqual([0, 1]);
+    expect(await page.locator('[data-testid^="search-result-"]').count()).toBe(0);
+    await page.getByTestId('search-close').click();
+    await page.getByTestId('search-results').waitFor({ state: 'detached' });
     expect(pageErrors).toEqual([]);
     await page.close();
   });

@@ -114,8 +114,14 @@ function Busy({ color }: { color: string }) {
  * dashboard, the room under its header). It reads the busy flag itself, so that a search
  * starting or ending redraws this row, not the list.
  */
-function ListHead({ headerOverlap }: { headerOverlap: number | undefined }) {
-  const isLoading = useHolderValue(useSearchHolder(), (state) => state.isLoading);
+function ListHead({
+  headerOverlap,
+  showsBusy,
+}: {
+  headerOverlap: number | undefined;
+  showsBusy: boolean;
+}) {
+  const isLoading = useHolderValue(useSearchHolder(), (state) => state.isLoading) && showsBusy;
   const accent = toCssColor(useScreenTheme().colorScheme.primary);
   if (headerOverlap !== undefined)
     return (
@@ -259,16 +265,22 @@ function places(length: number): readonly number[] {
 const ResultList = memo(function ResultList({
   results,
   headerOverlap,
+  showsBusy,
 }: {
   results: readonly SearchResultItem[];
   headerOverlap: number | undefined;
+  /** Whether its first row shows a search at work (not when a message over it does). */
+  showsBusy: boolean;
 }) {
   const onScreen = Math.ceil(useWindowDimensions().height / rowMinHeight) + 1;
   const [atTop, setAtTop] = useState(true);
   const rows = useFirstRowsFirst(results, onScreen, atTop);
   const data = places(rows.below === null ? rows.results.length : rows.below.earlier.length);
   // Every prop the same from one keystroke to the next, so that the list is not drawn again.
-  const header = useMemo(() => <ListHead headerOverlap={headerOverlap} />, [headerOverlap]);
+  const header = useMemo(
+    () => <ListHead headerOverlap={headerOverlap} showsBusy={showsBusy} />,
+    [headerOverlap, showsBusy],
+  );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
       setAtTop(event.nativeEvent.contentOffset.y < rowMinHeight),
@@ -326,6 +338,8 @@ export function SearchResultsView({ headerOverlap }: { headerOverlap?: number })
   let content: ReactNode;
   if (state.kind === 'failed') content = message('Error retrieving search data');
   else if (state.isLoading && state.results.length === 0) content = <Busy color={accent} />;
+  // Nothing searched: the empty list, mounted ahead of the first results (or fading out).
+  else if (state.kind === 'idle') content = null;
   else if (state.results.length === 0) content = message('No matches found');
   else content = null;
 
@@ -338,10 +352,14 @@ export function SearchResultsView({ headerOverlap }: { headerOverlap?: number })
       accessible={false}
       focusable={false}
     >
-      {content === null ? (
-        <ResultList results={state.results} headerOverlap={headerOverlap} />
-      ) : (
-        <View style={styles.layer}>
+      {/* Always there, empty under a message: the list stays mounted from one state to the next. */}
+      <ResultList
+        results={content === null ? state.results : noResults}
+        headerOverlap={headerOverlap}
+        showsBusy={content === null}
+      />
+      {content !== null && (
+        <View style={[StyleSheet.absoluteFill, styles.layer]}>
           {onDashboard && <View style={{ height: headerOverlap }} />}
           <View style={styles.centre}>{content}</View>
         </View>
@@ -349,6 +367,8 @@ export function SearchResultsView({ headerOverlap }: { headerOverlap?: number })
     </Pressable>
   );
 }
+
+const noResults: readonly SearchResultItem[] = [];
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'transparent' },

@@ -21,6 +21,8 @@ export const crossFadeMs = 200;
 
 interface CrossFadeProps {
   showSecond: boolean;
+  /** On the web, keeps the second mounted, hidden, while it is not shown. */
+  keepSecond?: boolean;
   first: ReactNode;
   second: ReactNode;
 }
@@ -65,21 +67,19 @@ function AnimatedCrossFade({ showSecond, first, second }: CrossFadeProps) {
  * frames, and the keystrokes typed while it runs (the first ones of a search) share the thread
  * with nothing else.
  */
-function StyleCrossFade({ showSecond, first, second }: CrossFadeProps) {
+function StyleCrossFade({ showSecond, keepSecond = false, first, second }: CrossFadeProps) {
   // settledOn: what the area showed when the last fade ended.
   const [settledOn, setSettledOn] = useState(showSecond);
   // Whether the second layer has been drawn transparent since it was mounted: one mounted at
   // its full opacity would not fade in.
   const [entered, setEntered] = useState(showSecond);
   const settled = settledOn === showSecond;
-  const mountSecond = showSecond || !settled;
+  const mountSecond = showSecond || !settled || keepSecond;
+  if (!mountSecond && entered) setEntered(false);
 
   useEffect(() => {
     if (settled) return undefined;
-    const timer = setTimeout(() => {
-      setSettledOn(showSecond);
-      if (!showSecond) setEntered(false);
-    }, crossFadeMs);
+    const timer = setTimeout(() => setSettledOn(showSecond), crossFadeMs);
     return () => clearTimeout(timer);
   }, [settled, showSecond]);
 

@@ -1,10 +1,15 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { useSearchHolder } from '@/search/SearchResultsProvider';
 import { SearchResultsView } from '@/search/SearchResultsView';
 
 import { CrossFade } from './CrossFade';
+import { useAppBarMode } from './useAppBarMode';
 import { useHolderValue } from './useHolderState';
+
+// After the search bar's opening (400 ms), when the browser has a moment.
+const readyAfterMs = 450;
 
 /**
  * The content area: the screen's content, or (while search has results or failed) the search
@@ -21,5 +26,32 @@ export function SearchCrossFade({
   // Only whether results show: each keystroke's states redraw the results, not this frame.
   const showResults = useHolderValue(useSearchHolder(), (state) => state.kind !== 'idle');
   const results = useMemo(() => <SearchResultsView headerOverlap={resultsTop} />, [resultsTop]);
-  return <CrossFade showSecond={showResults} first={children} second={results} />;
+  const ready = useResultsReady(useAppBarMode().mode.kind === 'search');
+  return (
+    <CrossFade showSecond={showResults} keepSecond={ready} first={children} second={results} />
+  );
+}
+
+/**
+ * On the web, whether the (empty, hidden) results should be mounted ahead of the first
+ * keystroke: once the bar has opened and the browser is idle, until search closes. The first
+ * keystroke then draws rows into a list that is already there; mounting the list with them
+ * took it past a frame. Phones mount them with the first results.
+ */
+function useResultsReady(searchOpen: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  if (!searchOpen && ready) setReady(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !searchOpen) return undefined;
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback !== 'function') setReady(true);
+      else idle = requestIdleCallback(() => setReady(true), { timeout: 500 });
+    }, readyAfterMs);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [searchOpen]);
+  return ready;
 }
