@@ -69,6 +69,14 @@ async function shownTitles(page: Page, count: number): Promise<string[]> {
   return texts.slice(0, count).map((text) => `${text.split(':')[0]}:`);
 }
 
+/** The busy bar's run at one frame, and how many rows are under it. */
+interface BarFrame {
+  animation: string;
+  left: number;
+  width: number;
+  rows: number;
+}
+
 describe('search over 10,000 screens', () => {
   jest.setTimeout(120_000);
 
@@ -136,34 +144,54 @@ describe('search over 10,000 screens', () => {
     await page.getByTestId('dashboard-screen').waitFor();
     await page.getByTestId('search-action').click();
     await page.getByTestId('search-field').waitFor();
-    await page.keyboard.type('t');
-    await page.locator('[data-testid^="search-result-"]').first().waitFor();
+    // A query long enough for the full scan, which a slow processor makes last many frames.
+    const before = 'tropical vi';
+    await page.keyboard.type(before);
+    const earlier = expectedTitles(tags, before, 5);
+    await page.waitForFunction(
+      (first) =>
+        document.querySelector('[data-testid^="search-result-"]')?.textContent?.startsWith(first),
+      earlier[0] ?? '',
+    );
+    expect(await shownTitles(page, 5)).toEqual(earlier);
+    // In the page, at every frame while the bar is there: its run's animation and place, and
+    // the rows under it; no round trip to the test between them.
+    await page.evaluate(() => {
+      const probe = globalThis as { __bar?: Promise<BarFrame[]> };
+      probe.__bar = new Promise((done) => {
+        const seen: BarFrame[] = [];
+        const step = () => {
+          const run = document.querySelector('[data-testid="search-busy"]')?.firstElementChild;
+          if (run) {
+            const box = run.getBoundingClientRect();
+            seen.push({
+              animation: getComputedStyle(run).animationName,
+              left: Math.round(box.left),
+              width: Math.round(box.width),
+              rows: document.querySelectorAll('[data-testid^="search-result-"]').length,
+            });
+          } else if (seen.length > 0) {
+            done(seen);
+            return;
+          }
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+    });
     // A sixty times slower processor: the search takes many frames, and the bar is drawn.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 60 });
-    await page.keyboard.type('r');
-    const bar = page.getByTestId('search-busy');
-    await bar.waitFor({ timeout: 20_000 });
-    const sample = () =>
-      bar.evaluate((node) => {
-        const run = node.firstElementChild as HTMLElement;
-        return {
-          animation: getComputedStyle(run).animationName,
-          left: Math.round(run.getBoundingClientRect().left),
-          width: Math.round(run.getBoundingClientRect().width),
-        };
-      });
-    const first = await sample();
-    // A run crosses the bar in 1.2 s: some 25 pixels in this time.
-    await page.waitForTimeout(60);
-    const later = await sample();
-    await page.screenshot({ path: `${shots}/busy-bar.png` });
+    await page.keyboard.type('n');
+    const seen = await page.evaluate(() => (globalThis as { __bar?: Promise<BarFrame[]> }).__bar);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    expect(first.animation).not.toBe('none');
-    expect(first.width).toBe(156); // 40% of the bar
-    expect(later.left).not.toBe(first.left);
-    await bar.waitFor({ state: 'detached', timeout: 30_000 });
-    expect(await shownTitles(page, 5)).toEqual(expectedTitles(tags, 'tr', 5));
+    const first = seen?.[0];
+    expect(first?.animation).not.toBe('none');
+    expect(first?.width).toBe(156); // 40% of the bar
+    // Over the earlier rows, and moving: a run crosses the bar in 1.2 s.
+    expect(first?.rows).toBeGreaterThan(0);
+    expect(seen?.some((frame) => frame.left !== first?.left)).toBe(true);
+    expect(await shownTitles(page, 5)).toEqual(expectedTitles(tags, `${before}n`, 5));
     await page.close();
   });
 });
