@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { searchBarMs } from '@/search/SearchBar';
 import { useSearchHolder } from '@/search/SearchResultsProvider';
 import { SearchResultsView } from '@/search/SearchResultsView';
 
@@ -8,8 +9,8 @@ import { CrossFade } from './CrossFade';
 import { useAppBarMode } from './useAppBarMode';
 import { useHolderValue } from './useHolderState';
 
-// After the search bar's opening (400 ms), when the browser has a moment.
-const readyAfterMs = 450;
+// Once the search bar has opened, when the browser has a moment.
+const readyAfterMs = searchBarMs + 50;
 
 /**
  * The content area: the screen's content, or (while search has results or failed) the search
