@@ -9,8 +9,8 @@ import { CrossFade } from './CrossFade';
 import { useAppBarMode } from './useAppBarMode';
 import { useHolderValue } from './useHolderState';
 
-// Once the search bar has opened, when the browser has a moment.
-const readyAfterMs = searchBarMs + 50;
+// At the latest, once the search bar has opened.
+const readyWithinMs = searchBarMs;
 
 /**
  * The content area: the screen's content, or (while search has results or failed) the search
@@ -35,7 +35,7 @@ export function SearchCrossFade({
 
 /**
  * On the web, whether the (empty, hidden) results should be mounted ahead of the first
- * keystroke: once the bar has opened and the browser is idle, until search closes. The first
+ * keystroke: from the first idle moment after the bar starts opening, until search closes. The first
  * keystroke then draws rows into a list that is already there; mounting the list with them
  * took it past a frame. Phones mount them with the first results.
  */
@@ -44,15 +44,14 @@ function useResultsReady(searchOpen: boolean): boolean {
   if (!searchOpen && ready) setReady(false);
   useEffect(() => {
     if (Platform.OS !== 'web' || !searchOpen) return undefined;
-    let idle: number | undefined;
-    const timer = setTimeout(() => {
-      if (typeof requestIdleCallback !== 'function') setReady(true);
-      else idle = requestIdleCallback(() => setReady(true), { timeout: 500 });
-    }, readyAfterMs);
-    return () => {
-      clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
+    // In a moment the bar's opening leaves free (mounting the empty list takes about 5 ms),
+    // so that a key typed right away finds it there.
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setReady(true), readyWithinMs);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(() => setReady(true), { timeout: readyWithinMs });
+    return () => cancelIdleCallback(idle);
   }, [searchOpen]);
   return ready;
 }
