@@ -14,6 +14,9 @@ interface NativeIdentity {
   readonly pageFolders: readonly string[];
   /** The app's icon (a square PNG the generator copied), when the manifest names one. */
   readonly icon?: string;
+  readonly adNetwork: 'audienceNetwork' | 'googleMobileAds';
+  /** The AdMob app ids, when the app takes its ads from Google Mobile Ads. */
+  readonly googleMobileAds?: { readonly androidAppId: string; readonly iosAppId: string };
 }
 
 const identityFile = 'src/generated/native.json';
@@ -49,7 +52,23 @@ function readNativeIdentity(projectRoot: string): NativeIdentity {
     (typeof fields.icon !== 'string' || !fields.icon.endsWith('.png'))
   )
     fail('icon', 'must be the path of a PNG file');
-  return fields as unknown as NativeIdentity;
+  // Identities written before there was a choice are on Audience Network.
+  const adNetwork = fields.adNetwork ?? 'audienceNetwork';
+  if (adNetwork !== 'audienceNetwork' && adNetwork !== 'googleMobileAds')
+    fail('adNetwork', 'must be "audienceNetwork" or "googleMobileAds"');
+  if (adNetwork === 'googleMobileAds') {
+    const ids = (fields.googleMobileAds ?? {}) as Record<string, unknown>;
+    // The Google SDK stops an app at launch when its app id is missing or malformed.
+    for (const field of ['androidAppId', 'iosAppId'] as const) {
+      const id = ids[field];
+      if (typeof id !== 'string' || !/^ca-app-pub-\d{16}~\d{10}$/.test(id))
+        fail(
+          `googleMobileAds.${field}`,
+          'must be an AdMob app id, ca-app-pub-<16 digits>~<10 digits>',
+        );
+    }
+  }
+  return { ...fields, adNetwork } as unknown as NativeIdentity;
 }
 
 /**
@@ -95,7 +114,22 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
           userTrackingPermission: `${app.name} uses this to show you ads that fit your interests.`,
         },
       ],
-      './plugins/withAdNetwork.ts',
+      ...(app.adNetwork === 'googleMobileAds' && app.googleMobileAds
+        ? [
+            [
+              'react-native-google-mobile-ads',
+              {
+                androidAppId: app.googleMobileAds.androidAppId,
+                iosAppId: app.googleMobileAds.iosAppId,
+                // Google's app measurement waits for the SDK's start, which the app makes after
+                // the consent form; the tracking text comes from expo-tracking-transparency
+                // and the SKAdNetwork ids from our plugin.
+                delayAppMeasurementInit: true,
+              },
+            ] as [string, unknown],
+          ]
+        : []),
+      ['./plugins/withAdNetwork.ts', { network: app.adNetwork }],
       '@sentry/react-native',
       './plugins/withOfflineCrashReportUploads.ts',
       './plugins/withEmbeddedFonts.ts',

@@ -1,7 +1,7 @@
 import { buildAppConfig } from '@/config/appConfig';
 import { generatedApp } from '@/generated';
 import { setUpAnalytics } from '@/monetisation/analytics';
-import { runMonetisationSetup } from '@/monetisation/monetisationSetup';
+import { adNetworksOf, runMonetisationSetup } from '@/monetisation/monetisationSetup';
 import { platformMonetisationServices } from '@/monetisation/platformServices';
 import { AppRoot } from '@/navigation/AppRoot';
 import { analyticsAgent } from '@/platform/analytics';
@@ -22,7 +22,8 @@ export function main(): void {
     setDebugPrintHook,
     installErrorZone,
     crashReporter,
-    monetisationSetup: (config) => runMonetisationSetup(config, platformMonetisationServices()),
+    monetisationSetup: (config) =>
+      runMonetisationSetup(config, platformMonetisationServices(adNetworksOf(config))),
     mountAppRoot: (config, reportError) =>
       mountRoot(
         <RootErrorBoundary onError={reportError}>

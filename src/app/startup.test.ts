@@ -264,7 +264,12 @@ describe('start-up with the real set-up steps', () => {
           createRemoteSettingsClient: () => undefined,
           bannerRegistry: () => new BannerRegistry(() => undefined),
           thirdKindRegistry: () => new ThirdKindRegistry(),
-          adNetwork: { loadInterstitial: async () => true, showInterstitial: async () => true },
+          adNetwork: () => ({
+            loadInterstitial: async () => true,
+            showInterstitial: async () => true,
+          }),
+          gatherAdConsent: async () => undefined,
+          startAdNetwork: () => undefined,
         }),
       mountAppRoot: (c) => mounted.push(c.initialRoute),
       setUpAnalytics: (c) =>

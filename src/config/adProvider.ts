@@ -1,13 +1,18 @@
 import {
   argumentsText,
   type AdEventArguments,
+  type AdNetworkName,
   type InterstitialEvent,
   type InterstitialNetwork,
 } from '@/platform/adNetwork/adNetwork';
 
+export type { AdNetworkName } from '@/platform/adNetwork/adNetwork';
+
 /** Placement names: the network joined with the ad kind, as screens list them. */
 export const facebookBannerPlacement = 'facebookBanner';
 export const facebookInterstitialPlacement = 'facebookInterstitial';
+export const googleMobileAdsBannerPlacement = 'googleMobileAdsBanner';
+export const googleMobileAdsInterstitialPlacement = 'googleMobileAdsInterstitial';
 
 /** The controller an interstitial provider reports its dismissals to. */
 export interface InterstitialManager {
@@ -23,6 +28,8 @@ export interface BannerManager {
 export interface AdProvider {
   readonly kind: 'interstitial' | 'banner' | 'thirdKind';
   readonly placementName: string;
+  /** The network this placement's ads come from. */
+  readonly networkName: AdNetworkName;
   /** Completes with true when the provider took over the network's set-up. */
   initialise(): Promise<boolean>;
 }
@@ -31,9 +38,12 @@ export interface AdProvider {
  * An interstitial placement: loads through the ad network, shows when the pacer says so and
  * hands the held navigation back when its ad is closed.
  */
-export class FacebookInterstitialProvider implements AdProvider {
+export abstract class InterstitialAdProvider implements AdProvider {
   readonly kind = 'interstitial';
-  readonly placementName = facebookInterstitialPlacement;
+  abstract readonly placementName: string;
+  abstract readonly networkName: AdNetworkName;
+  /** How the network is named in the provider's log lines. */
+  protected abstract readonly logName: string;
   loaded = false;
   loading = false;
   manager: InterstitialManager | null = null;
@@ -74,7 +84,7 @@ export class FacebookInterstitialProvider implements AdProvider {
 
   /** Receives every network event of this placement. */
   readonly handleEvent = (event: InterstitialEvent, args: AdEventArguments): void => {
-    this.log(`Facebook Interstitial Ad: ${event} -->  ${argumentsText(args)}`);
+    this.log(`${this.logName} Interstitial Ad: ${event} -->  ${argumentsText(args)}`);
     this.loading = false;
     switch (event) {
       case 'LOADED':
@@ -108,9 +118,25 @@ export class FacebookInterstitialProvider implements AdProvider {
   }
 }
 
-export class FacebookBannerProvider implements AdProvider {
+/** An Audience Network interstitial, by placement id. */
+export class FacebookInterstitialProvider extends InterstitialAdProvider {
+  readonly placementName = facebookInterstitialPlacement;
+  readonly networkName = 'audienceNetwork';
+  protected readonly logName = 'Facebook';
+}
+
+/** A Google Mobile Ads interstitial, by ad unit id. */
+export class GoogleInterstitialProvider extends InterstitialAdProvider {
+  readonly placementName = googleMobileAdsInterstitialPlacement;
+  readonly networkName = 'googleMobileAds';
+  protected readonly logName = 'Google';
+}
+
+/** A banner placement; the banner view loads its ad by itself. */
+export abstract class BannerAdProvider implements AdProvider {
   readonly kind = 'banner';
-  readonly placementName = facebookBannerPlacement;
+  abstract readonly placementName: string;
+  abstract readonly networkName: AdNetworkName;
   manager: BannerManager | null = null;
 
   constructor(readonly placementId: string) {}
@@ -120,8 +146,17 @@ export class FacebookBannerProvider implements AdProvider {
   }
 }
 
-export type InterstitialAdProvider = FacebookInterstitialProvider;
-export type BannerAdProvider = FacebookBannerProvider;
+/** An Audience Network banner, by placement id. */
+export class FacebookBannerProvider extends BannerAdProvider {
+  readonly placementName = facebookBannerPlacement;
+  readonly networkName = 'audienceNetwork';
+}
+
+/** A Google Mobile Ads banner, by ad unit id. */
+export class GoogleBannerProvider extends BannerAdProvider {
+  readonly placementName = googleMobileAdsBannerPlacement;
+  readonly networkName = 'googleMobileAds';
+}
 /** No network of this kind exists yet; the lists stay empty. */
 export interface ThirdKindAdProvider extends AdProvider {
   readonly kind: 'thirdKind';

@@ -2,9 +2,12 @@
 import {
   FacebookBannerProvider,
   FacebookInterstitialProvider,
+  type AdNetworkName,
   type ThirdKindAdProvider,
 } from '@/config/adProvider';
 import { lazy } from '@/config/lazy';
+
+export const adNetworkName = 'audienceNetwork' satisfies AdNetworkName;
 
 export const bannerProviders = lazy(() => [
   new FacebookBannerProvider('284930175620431_402918375610517'),

@@ -6,7 +6,7 @@ import { AdBannerView, standardBannerSize } from '@/platform/adNetwork';
 import { debugPrint } from '@/platform/debugPrint';
 
 import { bannerEventHandler, chooseBannerProvider } from './bannerChoice';
-import { bannerRegistry } from './instances';
+import { adConsent, bannerRegistry } from './instances';
 
 /** The screen's bottom banner; an empty zero-size view when the screen shows none. */
 export function BannerSlot({ config }: { config: ActivityConfig }) {
@@ -23,6 +23,8 @@ export function BannerSlot({ config }: { config: ActivityConfig }) {
   return (
     <View testID="banner-slot" style={styles.slot}>
       <AdBannerView
+        network={provider.networkName}
+        consent={adConsent()}
         placementId={provider.placementId}
         width={standardBannerSize.width}
         height={standardBannerSize.height}

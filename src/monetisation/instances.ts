@@ -1,11 +1,14 @@
 import type { EventSender } from '@/navigation/navigationCoordinator';
+import { consentPlatform } from '@/platform/adConsent';
 import { analyticsAgent } from '@/platform/analytics';
 
+import { AdConsent } from './adConsent';
 import { BannerRegistry, ThirdKindRegistry } from './adRegistries';
 import { sendEvent } from './analytics';
 
 let banners: BannerRegistry | null = null;
 let thirdKind: ThirdKindRegistry | null = null;
+let consent: AdConsent | null = null;
 
 /** Sends a usage event through the running platform's analytics agent. */
 export const sendUsageEvent: EventSender = (name, parameters) =>
@@ -21,4 +24,15 @@ export function bannerRegistry(): BannerRegistry {
 export function thirdKindRegistry(): ThirdKindRegistry {
   thirdKind ??= new ThirdKindRegistry();
   return thirdKind;
+}
+
+/** The process-wide ad consent, created on first use; the platform is looked up when asked. */
+export function adConsent(): AdConsent {
+  consent ??= new AdConsent({
+    platform: consentPlatform,
+    setTimer: (run, milliseconds) => setTimeout(run, milliseconds),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    log: (line) => console.log(line),
+  });
+  return consent;
 }

@@ -1,6 +1,8 @@
 import {
   FacebookBannerProvider,
   FacebookInterstitialProvider,
+  GoogleBannerProvider,
+  GoogleInterstitialProvider,
   type ThirdKindAdProvider,
 } from '@/config/adProvider';
 import type { AppConfig } from '@/config/appConfig';
@@ -49,7 +51,11 @@ function fakeServices(platform: RunningPlatform, apiLevel = 30) {
     },
     bannerRegistry: () => registry,
     thirdKindRegistry: () => thirdKind,
-    adNetwork,
+    adNetwork: () => adNetwork,
+    gatherAdConsent: async () => {
+      log.push('consent');
+    },
+    startAdNetwork: (name) => log.push(`start ${name}`),
   };
   return { services, log, participants, pacer, registry, thirdKind };
 }
@@ -59,7 +65,12 @@ describe('monetisation set-up', () => {
     const config = withAds();
     const fake = fakeServices('android');
     await runMonetisationSetup(config, fake.services);
-    expect(fake.log).toEqual(['pacer', 'ping true https://ping.example.com', 'apiLevel']);
+    expect(fake.log).toEqual([
+      'pacer',
+      'ping true https://ping.example.com',
+      'apiLevel',
+      'start audienceNetwork',
+    ]);
     expect(fake.participants).toEqual([fake.pacer, fake.registry]);
     expect(fake.pacer.minimumInterval).toBe(120000);
     expect(fake.pacer.providers).toEqual(config.interstitialProviders);
@@ -78,7 +89,11 @@ describe('monetisation set-up', () => {
   });
 
   it.each([
-    ['with providers', withAds(), ['pacer', 'ping true https://ping.example.com', 'tracking']],
+    [
+      'with providers',
+      withAds(),
+      ['pacer', 'ping true https://ping.example.com', 'tracking', 'start audienceNetwork'],
+    ],
     [
       'with no providers at all',
       sampleAppConfig(),
@@ -102,6 +117,7 @@ describe('monetisation set-up', () => {
     const third: ThirdKindAdProvider = {
       kind: 'thirdKind',
       placementName: 'otherThing',
+      networkName: 'audienceNetwork',
       initialise: async () => (order.push('third'), false),
     };
     const banner = new FacebookBannerProvider('1_2');
@@ -130,6 +146,30 @@ describe('monetisation set-up', () => {
     };
     await expect(runMonetisationSetup(withAds(), fake.services)).rejects.toBe(failure);
     expect(fake.participants).toEqual([]);
+  });
+
+  it.each<[RunningPlatform, string[]]>([
+    ['android', ['apiLevel', 'consent', 'start googleMobileAds']],
+    ['ios', ['consent', 'tracking', 'start googleMobileAds']],
+    ['web', []],
+  ])(
+    'on %s asks for consent before tracking and starts the network after both',
+    async (platform, expected) => {
+      const fake = fakeServices(platform);
+      const config = withAds({
+        interstitialProviders: [new GoogleInterstitialProvider('ca-app-pub-1/2')],
+        bannerProviders: [new GoogleBannerProvider('ca-app-pub-1/3')],
+      });
+      await runMonetisationSetup(config, fake.services);
+      expect(fake.log.slice(2)).toEqual(expected);
+      expect(fake.participants).toEqual([fake.pacer, fake.registry]);
+    },
+  );
+
+  it('asks for no consent for an app on Audience Network', async () => {
+    const fake = fakeServices('ios');
+    await runMonetisationSetup(withAds(), fake.services);
+    expect(fake.log).not.toContain('consent');
   });
 });
 

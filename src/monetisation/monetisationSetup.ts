@@ -1,4 +1,4 @@
-import type { AdProvider } from '@/config/adProvider';
+import type { AdNetworkName, AdProvider } from '@/config/adProvider';
 import type { AppConfig, PingSettings } from '@/config/appConfig';
 import type { NavigationParticipant } from '@/navigation/navigationCoordinator';
 import type { InterstitialNetwork } from '@/platform/adNetwork/adNetwork';
@@ -19,8 +19,25 @@ export interface MonetisationServices {
   createRemoteSettingsClient(pacer: InterstitialPacer, settings: PingSettings): void;
   bannerRegistry(): BannerRegistry;
   thirdKindRegistry(): ThirdKindRegistry;
-  /** The network the interstitial providers load and show through. */
-  readonly adNetwork: InterstitialNetwork;
+  /** The network a provider's interstitials load and show through. */
+  adNetwork(name: AdNetworkName): InterstitialNetwork;
+  /** Asks for the user's ad consent (the form when required); never fails the set-up. */
+  gatherAdConsent(): Promise<void>;
+  /** Starts a network's SDK; ad requests wait for it. Not waited for here. */
+  startAdNetwork(name: AdNetworkName): void;
+}
+
+/** Networks whose ads need the user's consent through a consent platform before any request. */
+const consentNetworks: ReadonlySet<AdNetworkName> = new Set(['googleMobileAds']);
+
+/** The networks the app's providers take their ads from, in provider order. */
+export function adNetworksOf(config: AppConfig): AdNetworkName[] {
+  const providers: readonly AdProvider[] = [
+    ...config.thirdKindProviders,
+    ...config.bannerProviders,
+    ...config.interstitialProviders,
+  ];
+  return [...new Set(providers.map((provider) => provider.networkName))];
 }
 
 /** Lowest Android API level that runs ads. */
@@ -38,6 +55,16 @@ export async function runMonetisationSetup(
     return;
   }
   const { thirdKindProviders, interstitialProviders, bannerProviders } = config;
+  const all: readonly AdProvider[] = [
+    ...thirdKindProviders,
+    ...bannerProviders,
+    ...interstitialProviders,
+  ];
+  const networks = adNetworksOf(config);
+  // Consent comes first: on iOS the tracking request must follow the consent form, never precede it.
+  if (services.platform !== 'web' && networks.some((name) => consentNetworks.has(name))) {
+    await services.gatherAdConsent();
+  }
   if (
     services.platform === 'ios' &&
     (thirdKindProviders.length > 0 ||
@@ -46,12 +73,10 @@ export async function runMonetisationSetup(
   ) {
     await services.requestTrackingAuthorization();
   }
+  if (services.platform !== 'web') {
+    for (const name of networks) services.startAdNetwork(name);
+  }
 
-  const all: readonly AdProvider[] = [
-    ...thirdKindProviders,
-    ...bannerProviders,
-    ...interstitialProviders,
-  ];
   for (const provider of all) {
     if (await provider.initialise()) break;
   }
@@ -65,7 +90,7 @@ export async function runMonetisationSetup(
     pacer.setMinimumInterval(config.interstitialDelay);
     for (const provider of interstitialProviders) {
       provider.manager = pacer;
-      provider.network = services.adNetwork;
+      provider.network = services.adNetwork(provider.networkName);
     }
   }
   if (bannerProviders.length > 0) {

@@ -1,28 +1,35 @@
+import type { AdNetworkName } from '@/config/adProvider';
 import { navigationCoordinator } from '@/navigation/coordinatorInstance';
-import { adNetwork } from '@/platform/adNetwork';
+import { adNetwork, startAdNetwork, testAdsEnabled } from '@/platform/adNetwork';
 import { subscribeLifecycle } from '@/platform/appState';
 import { debugPrint } from '@/platform/debugPrint';
 import { androidApiLevel, runningPlatform } from '@/platform/device';
 import { httpClient } from '@/platform/http';
 import { requestTrackingAuthorization } from '@/platform/tracking';
 
-import { bannerRegistry, thirdKindRegistry } from './instances';
+import { adConsent, bannerRegistry, thirdKindRegistry } from './instances';
 import { InterstitialPacer } from './interstitialPacer';
 import type { MonetisationServices } from './monetisationSetup';
 import { RemoteSettingsClient } from './remoteSettingsClient';
 
 /** The monetisation set-up's services on the running platform. */
-export function platformMonetisationServices(): MonetisationServices {
-  const network = adNetwork();
+export function platformMonetisationServices(
+  networks: readonly AdNetworkName[],
+): MonetisationServices {
+  const network = (name: AdNetworkName) => adNetwork(name, adConsent());
   return {
     platform: runningPlatform(),
     androidApiLevel,
     requestTrackingAuthorization: async () => {
       const status = await requestTrackingAuthorization();
-      // The network's own use of the answer must not stop the set-up.
-      await network.reportTrackingAuthorization(status).catch((error: unknown) => {
-        debugPrint(`Ad network tracking answer not taken: ${String(error)}`);
-      });
+      for (const name of networks) {
+        // The network's own use of the answer must not stop the set-up.
+        await network(name)
+          .reportTrackingAuthorization(status)
+          .catch((error: unknown) => {
+            debugPrint(`Ad network tracking answer not taken: ${String(error)}`);
+          });
+      }
       return status;
     },
     register: (participant) => navigationCoordinator().register(participant),
@@ -40,5 +47,12 @@ export function platformMonetisationServices(): MonetisationServices {
     bannerRegistry,
     thirdKindRegistry,
     adNetwork: network,
+    // Test ads ask no network for anything, so there is no consent to gather for them.
+    gatherAdConsent: () => (testAdsEnabled() ? Promise.resolve() : adConsent().gather()),
+    startAdNetwork: (name) => {
+      startAdNetwork(name).catch((error: unknown) => {
+        console.log(`Ad network ${name} did not start: ${String(error)}`);
+      });
+    },
   };
 }

@@ -10,6 +10,8 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '@/config/appConfig';
+import { AdConsentProvider } from '@/monetisation/AdConsentContext';
+import { adConsent } from '@/monetisation/instances';
 import { AdOverlayHost } from '@/platform/adNetwork';
 import { listenForBack } from '@/platform/backAction';
 import { navigationIntegration } from '@/platform/crashReporter';
@@ -72,38 +74,40 @@ export function AppRoot({ config }: { config: AppConfig }) {
 
   return (
     <AppConfigProvider config={config}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? initialSafeArea}>
-        <ScrollPositionsProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigatorTheme(config)}
-            linking={linking}
-            documentTitle={{ formatter: () => config.title }}
-            onReady={() => {
-              navigationIntegration().registerNavigationContainer(navigationRef);
-              noteFirstScreenShown();
-            }}
-          >
-            {/* Every screen draws its own app bar in its frame. */}
-            <Stack.Navigator
-              initialRouteName={config.initialRoute}
-              screenOptions={{ headerShown: false }}
+      <AdConsentProvider consent={adConsent()}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? initialSafeArea}>
+          <ScrollPositionsProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigatorTheme(config)}
+              linking={linking}
+              documentTitle={{ formatter: () => config.title }}
+              onReady={() => {
+                navigationIntegration().registerNavigationContainer(navigationRef);
+                noteFirstScreenShown();
+              }}
             >
-              {[...routeMap].map(([route, entry]) => (
-                <Stack.Screen key={route} name={route} options={{ title: entry.config.title }}>
-                  {() => <EntryScreen entry={entry} />}
-                </Stack.Screen>
-              ))}
-              {extraRoutes.map((extra) => (
-                <Stack.Screen key={extra.name} name={extra.name}>
-                  {({ route }) => <extra.component route={route} />}
-                </Stack.Screen>
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ScrollPositionsProvider>
-        <AdOverlayHost />
-      </SafeAreaProvider>
+              {/* Every screen draws its own app bar in its frame. */}
+              <Stack.Navigator
+                initialRouteName={config.initialRoute}
+                screenOptions={{ headerShown: false }}
+              >
+                {[...routeMap].map(([route, entry]) => (
+                  <Stack.Screen key={route} name={route} options={{ title: entry.config.title }}>
+                    {() => <EntryScreen entry={entry} />}
+                  </Stack.Screen>
+                ))}
+                {extraRoutes.map((extra) => (
+                  <Stack.Screen key={extra.name} name={extra.name}>
+                    {({ route }) => <extra.component route={route} />}
+                  </Stack.Screen>
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ScrollPositionsProvider>
+          <AdOverlayHost />
+        </SafeAreaProvider>
+      </AdConsentProvider>
     </AppConfigProvider>
   );
 }

@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { isAbsolute, join, relative } from 'node:path';
 
+import { adIdForms, adNetworkOf, adNetworks, googleTestPublisher } from './adIds.mjs';
 import { face, faceLabel, fontPackage, installedFaces } from './fonts.mjs';
 import { iconFamilyCodePoints } from './iconFonts.mjs';
 import { describe, Problem } from './manifest.mjs';
@@ -114,6 +115,8 @@ export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
         add(`/drawer/entries/${e}`, `a screen in /screens (${screenForms})`, describe(entry));
     });
   }
+
+  problems.push(...adProblems(manifest));
 
   // Files: page folders with their entry file, and images.
   const appReal = realpathSync(appDir);
@@ -226,6 +229,78 @@ export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
       );
     }
   }
+  return problems;
+}
+
+const testIdRule =
+  'a release build takes its ids from the manifest and must never show test ads; a debug build uses Google’s test ids by itself';
+
+/**
+ * What the app's ad network asks of the rest of the manifest: Google's app ids exactly when it
+ * is Google Mobile Ads, none of Google's test ids, and screens listing its own placements.
+ */
+export function adProblems(manifest) {
+  const problems = [];
+  const add = (pointer, expected, found) => problems.push(new Problem(pointer, expected, found));
+  const ads = isObject(manifest.ads) ? manifest.ads : {};
+  const name = adNetworkOf(manifest);
+  const network = adNetworks[name];
+  // The schema refuses a network it does not know; nothing here can be judged without one.
+  if (!network) return problems;
+
+  if (name === 'googleMobileAds' && ads.googleMobileAds === undefined)
+    add(
+      '/ads/googleMobileAds',
+      'the app’s Google Mobile Ads app ids ({ "androidAppId": ..., "iosAppId": ... }), since "network" is "googleMobileAds"',
+      'nothing',
+    );
+  if (name !== 'googleMobileAds' && ads.googleMobileAds !== undefined)
+    add(
+      '/ads/googleMobileAds',
+      `no Google Mobile Ads app ids on ${network.label} (set "network": "googleMobileAds" to use them)`,
+      describe(ads.googleMobileAds),
+    );
+
+  // Test ids, among ids of the right form (the schema has refused the others).
+  if (name === 'googleMobileAds') {
+    const testId = (value, form, pointer) => {
+      if (
+        typeof value === 'string' &&
+        adIdForms[form].pattern.test(value) &&
+        value.startsWith(googleTestPublisher)
+      )
+        add(
+          pointer,
+          `${adIdForms[form].name} of the app’s own, not one of Google’s test ids (${testIdRule})`,
+          `Google’s test ${form === 'googleMobileAdsApp' ? 'app id' : 'ad unit id'} ${describe(value)}`,
+        );
+    };
+    const appIds = isObject(ads.googleMobileAds) ? ads.googleMobileAds : {};
+    for (const field of ['androidAppId', 'iosAppId'])
+      testId(appIds[field], 'googleMobileAdsApp', `/ads/googleMobileAds/${field}`);
+    for (const list of ['banners', 'interstitials'])
+      asArray(ads[list]).forEach((id, i) =>
+        testId(id, 'googleMobileAdsAdUnit', `/ads/${list}/${i}`),
+      );
+  }
+
+  // A placement name of another network matches no provider: the screen would never show an ad.
+  const others = Object.entries(adNetworks).filter(([other]) => other !== name);
+  asArray(manifest.screens).forEach((screen, s) => {
+    if (!isObject(screen)) return;
+    for (const kind of ['banner', 'interstitial']) {
+      const field = `${kind}Placements`;
+      asArray(screen[field]).forEach((placement, p) => {
+        const owner = others.find(([, n]) => n[kind] === placement);
+        if (owner)
+          add(
+            `/screens/${s}/${field}/${p}`,
+            `${JSON.stringify(network[kind])}, the ${kind} of the app’s network ${name} (one of another network would never show an ad)`,
+            `${describe(placement)}, a placement of ${owner[0]}`,
+          );
+      });
+    }
+  });
   return problems;
 }
 

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { adNetworkOf, adNetworks } from './adIds.mjs';
 import { facesInUse, pageFiles } from './checks.mjs';
 import { ManifestError, Problem } from './manifest.mjs';
 import { pageLinkResolver } from './pageLinks.mjs';
@@ -309,15 +310,18 @@ export const identity = {
       : `export const ${name} = lazy(() => [
   ${ids.map((id) => `new ${cls}(${str(id)}),`).join('\n')}
 ]);`;
+  const adNetworkName = adNetworkOf(manifest);
+  const network = adNetworks[adNetworkName];
   texts.set(
     'src/generated/adProviders.ts',
     withImports(
       header,
       [
-        providerList('bannerProviders', 'FacebookBannerProvider', 'BannerAdProvider', ads.banners),
+        `export const adNetworkName = ${str(adNetworkName)} satisfies AdNetworkName;`,
+        providerList('bannerProviders', network.bannerClass, 'BannerAdProvider', ads.banners),
         providerList(
           'interstitialProviders',
-          'FacebookInterstitialProvider',
+          network.interstitialClass,
           'InterstitialAdProvider',
           ads.interstitials,
         ),
@@ -326,8 +330,13 @@ export const identity = {
       [
         {
           from: '@/config/adProvider',
-          names: ['FacebookBannerProvider', 'FacebookInterstitialProvider'],
-          types: ['BannerAdProvider', 'InterstitialAdProvider', 'ThirdKindAdProvider'],
+          names: Object.values(adNetworks).flatMap((n) => [n.bannerClass, n.interstitialClass]),
+          types: [
+            'AdNetworkName',
+            'BannerAdProvider',
+            'InterstitialAdProvider',
+            'ThirdKindAdProvider',
+          ],
         },
         ...common,
       ],
@@ -718,6 +727,16 @@ export const googleFontFamilies: readonly string[] = ${JSON.stringify(fontFamili
       locale: 'en-US',
       pageFolders: folders,
       ...(identity.icon ? { icon: appIconFile } : {}),
+      // app.config.ts and the native config plugins read these by name.
+      adNetwork: adNetworkName,
+      ...(adNetworkName === 'googleMobileAds'
+        ? {
+            googleMobileAds: {
+              androidAppId: ads.googleMobileAds.androidAppId,
+              iosAppId: ads.googleMobileAds.iosAppId,
+            },
+          }
+        : {}),
     })}\n`,
   );
 

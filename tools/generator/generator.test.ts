@@ -64,6 +64,23 @@ function generate(ws: Workspace, ...args: string[]) {
 }
 
 const jpegHead = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+
+const anBanner = '284930175620431_402918375610517';
+const anInterstitial = '284930175620431_402918375610294';
+const audienceNetworkWarning =
+  'direct Audience Network requests get test ads only (Meta fills only bidding requests); to earn, use "network": "googleMobileAds" with Meta set up as a bidder in the mediation console';
+
+/** Moves the small app (on Google Mobile Ads) to Audience Network, its screens too. */
+function onAudienceNetwork(m: Json, banners: string[], interstitials: string[]) {
+  delete m.ads.network;
+  delete m.ads.googleMobileAds;
+  m.ads.banners = banners;
+  m.ads.interstitials = interstitials;
+  for (const screen of m.screens as Json[]) {
+    if (screen.bannerPlacements) screen.bannerPlacements = ['facebookBanner'];
+    if (screen.interstitialPlacements) screen.interstitialPlacements = ['facebookInterstitial'];
+  }
+}
 const pageAt = (m: Json, i: number) => m.screens[i] as Json;
 const dashboardOf = (m: Json) => m.screens.find((s: Json) => s.kind === 'dashboard') as Json;
 
@@ -182,10 +199,10 @@ const badInputs: [string, Change, string[]][] = [
     ],
   ],
   [
-    'a placement id of the wrong form',
+    'an ad unit id of the wrong form',
     (m) => (m.ads.banners = ['1234_5678']),
     [
-      '/ads/banners/0: expected an Audience Network placement id: 15 digits, _ and 15 digits; found "1234_5678"',
+      '/ads/banners/0: expected a Google Mobile Ads ad unit id (ca-app-pub-<16 digits>/<10 digits>); found "1234_5678"',
     ],
   ],
   [
@@ -354,6 +371,14 @@ describe('bad manifests', () => {
 // Changes the generator lets through with a warning, and the line it prints after the summary.
 const warnedInputs: [string, Change, string[]][] = [
   [
+    'an Audience Network app with placement ids (once for all of them)',
+    (m) => {
+      onAudienceNetwork(m, [anBanner, '284930175620431_402918375610518'], [anInterstitial]);
+      m.ads = { network: 'audienceNetwork', ...m.ads };
+    },
+    [`apps/brewline/app.json: /ads/network: warning: ${audienceNetworkWarning}`],
+  ],
+  [
     'a light card title on a light translucent band over a picture',
     (m) => (dashboardOf(m).groups[0].card.bandColor = '0x80FFFFFF'),
     [
@@ -446,15 +471,30 @@ describe('warnings', () => {
     },
   );
 
-  it('has none for the demo and the second app', () => {
-    for (const app of ['apps/leafwise', 'apps/brewline']) {
-      const result = spawnSync(process.execPath, [generator, '--check', app], {
+  it('has only the Audience Network one for the demo, and none for the second app', () => {
+    const check = (app: string) =>
+      spawnSync(process.execPath, [generator, '--check', app], {
         cwd: projectRoot,
         encoding: 'utf8',
       });
-      expect(result.status).toBe(0);
-      expect(result.stdout).not.toContain('warning');
-    }
+    const demo = check('apps/leafwise');
+    expect(demo.status).toBe(0);
+    expect(demo.stdout.split('\n').filter((l) => l.includes('warning'))).toEqual([
+      `apps/leafwise/app.json: /ads: warning: ${audienceNetworkWarning}`,
+      '1 warning(s); none of them stops the run.',
+    ]);
+    const second = check('apps/brewline');
+    expect(second.status).toBe(0);
+    expect(second.stdout).not.toContain('warning');
+  });
+
+  it.each<[string, Change]>([
+    ['an Audience Network app without placement ids', (m) => onAudienceNetwork(m, [], [])],
+    ['a Google Mobile Ads app with placement ids', () => {}],
+  ])('has no ads warning for %s', (_kind, change) => {
+    const run = generate(workspace(change));
+    expect(run.status).toBe(0);
+    expect(run.stdout).not.toContain('warning');
   });
 
   it('accepts a manifest that starts with a byte-order mark', () => {
@@ -462,6 +502,139 @@ describe('warnings', () => {
     const run = generate(ws);
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
+  });
+});
+
+const publisher = 'ca-app-pub-7362915048216603';
+const testIdRule =
+  '(a release build takes its ids from the manifest and must never show test ads; a debug build uses Google’s test ids by itself)';
+
+// The small app is on Google Mobile Ads; each case moves one id or name out of its place.
+const adRefusals: [string, Change, string][] = [
+  [
+    'an Audience Network placement id in a Google Mobile Ads app',
+    (m) => (m.ads.banners = [anBanner]),
+    '/ads/banners/0: expected a Google Mobile Ads ad unit id (ca-app-pub-<16 digits>/<10 digits>); found an Audience Network placement id',
+  ],
+  [
+    'a Google Mobile Ads ad unit id in an Audience Network app',
+    (m) => onAudienceNetwork(m, [anBanner], [`${publisher}/5647382910`]),
+    '/ads/interstitials/0: expected an Audience Network placement id (15 digits, _ and 15 digits); found a Google Mobile Ads ad unit id',
+  ],
+  [
+    'a placement id of the wrong form in an Audience Network app',
+    (m) => onAudienceNetwork(m, ['1234_5678'], []),
+    '/ads/banners/0: expected an Audience Network placement id (15 digits, _ and 15 digits); found "1234_5678"',
+  ],
+  [
+    'an app id in place of an ad unit id',
+    (m) => (m.ads.interstitials = [m.ads.googleMobileAds.androidAppId]),
+    '/ads/interstitials/0: expected a Google Mobile Ads ad unit id (ca-app-pub-<16 digits>/<10 digits>); found a Google Mobile Ads app id',
+  ],
+  [
+    'an ad unit id in place of an app id',
+    (m) => (m.ads.googleMobileAds.iosAppId = m.ads.banners[0]),
+    '/ads/googleMobileAds/iosAppId: expected a Google Mobile Ads app id (ca-app-pub-<16 digits>~<10 digits>); found a Google Mobile Ads ad unit id',
+  ],
+  [
+    'Google’s test ad unit id',
+    (m) => m.ads.interstitials.push('ca-app-pub-3940256099942544/1033173712'),
+    `/ads/interstitials/1: expected a Google Mobile Ads ad unit id of the app’s own, not one of Google’s test ids ${testIdRule}; found Google’s test ad unit id "ca-app-pub-3940256099942544/1033173712"`,
+  ],
+  [
+    'Google’s test app id',
+    (m) => (m.ads.googleMobileAds.androidAppId = 'ca-app-pub-3940256099942544~3347511713'),
+    `/ads/googleMobileAds/androidAppId: expected a Google Mobile Ads app id of the app’s own, not one of Google’s test ids ${testIdRule}; found Google’s test app id "ca-app-pub-3940256099942544~3347511713"`,
+  ],
+  [
+    'a Google Mobile Ads app without its app ids',
+    (m) => delete m.ads.googleMobileAds,
+    '/ads/googleMobileAds: expected the app’s Google Mobile Ads app ids ({ "androidAppId": ..., "iosAppId": ... }), since "network" is "googleMobileAds"; found nothing',
+  ],
+  [
+    'Google Mobile Ads app ids in an Audience Network app',
+    (m) => {
+      const { googleMobileAds } = m.ads;
+      onAudienceNetwork(m, [anBanner], []);
+      m.ads.googleMobileAds = googleMobileAds;
+    },
+    '/ads/googleMobileAds: expected no Google Mobile Ads app ids on Audience Network (set "network": "googleMobileAds" to use them); found {"androidAppId":',
+  ],
+  [
+    'a screen listing an Audience Network placement in a Google Mobile Ads app',
+    (m) => (pageAt(m, 1).interstitialPlacements = ['facebookInterstitial']),
+    '/screens/1/interstitialPlacements/0: expected "googleMobileAdsInterstitial", the interstitial of the app’s network googleMobileAds (one of another network would never show an ad); found "facebookInterstitial", a placement of audienceNetwork',
+  ],
+  [
+    'a screen listing a Google Mobile Ads placement in an Audience Network app',
+    (m) => {
+      onAudienceNetwork(m, [anBanner], [anInterstitial]);
+      dashboardOf(m).bannerPlacements = ['googleMobileAdsBanner'];
+    },
+    '/screens/2/bannerPlacements/0: expected "facebookBanner", the banner of the app’s network audienceNetwork (one of another network would never show an ad); found "googleMobileAdsBanner", a placement of googleMobileAds',
+  ],
+  [
+    'a network of another name',
+    (m) => (m.ads.network = 'admob'),
+    '/ads/network: expected one of "audienceNetwork", "googleMobileAds"; found "admob"',
+  ],
+];
+
+describe('the ad network', () => {
+  it.each(adRefusals)('refuses %s, in --check as in a normal run', (_kind, change, line) => {
+    const ws = workspace(change);
+    for (const args of [[], ['--check']]) {
+      const { status, stderr } = generate(ws, ...args);
+      expect(status).toBe(1);
+      // The one problem, and nothing else: a wrong id is not also reported in another form.
+      expect(stderr).toContain(`${manifestFile}: ${line}`);
+      expect(stderr).toContain('1 problem(s); nothing was written.');
+    }
+    expect(existsSync(join(ws.out, 'src/generated/index.ts'))).toBe(false);
+  });
+
+  it.each<[string, Change, Json]>([
+    [
+      'googleMobileAds',
+      () => {},
+      {
+        classes: ['GoogleBannerProvider', 'GoogleInterstitialProvider'],
+        ids: [`${publisher}/9081726354`, `${publisher}/5647382910`],
+        googleMobileAds: {
+          androidAppId: `${publisher}~4815162342`,
+          iosAppId: `${publisher}~2718281828`,
+        },
+      },
+    ],
+    [
+      'audienceNetwork',
+      (m) => onAudienceNetwork(m, [anBanner], [anInterstitial]),
+      {
+        classes: ['FacebookBannerProvider', 'FacebookInterstitialProvider'],
+        ids: [anBanner, anInterstitial],
+        googleMobileAds: undefined,
+      },
+    ],
+  ])('writes the providers and native settings of an app on %s', (network, change, expected) => {
+    const ws = workspace(change);
+    expect(generate(ws).status).toBe(0);
+    const generated = join(ws.out, 'src/generated');
+    const providers = readFileSync(join(generated, 'adProviders.ts'), 'utf8');
+    expect(providers).toContain(
+      `export const adNetworkName = '${network}' satisfies AdNetworkName;`,
+    );
+    expect(providers).toMatch(
+      /import \{[^}]*type AdNetworkName[^}]*\} from '@\/config\/adProvider';/,
+    );
+    const [banner, interstitial] = expected.ids;
+    expect(providers).toContain(`new ${expected.classes[0]}('${banner}')`);
+    expect(providers).toContain(`new ${expected.classes[1]}('${interstitial}')`);
+    // Only the network's own classes: another's would ask the wrong SDK for these ids.
+    expect(providers.match(/new \w+\(/g)).toEqual(expected.classes.map((c: string) => `new ${c}(`));
+    const native = JSON.parse(readFileSync(join(generated, 'native.json'), 'utf8')) as Json;
+    expect(native.adNetwork).toBe(network);
+    expect(native.googleMobileAds).toEqual(expected.googleMobileAds);
+    expect('googleMobileAds' in native).toBe(expected.googleMobileAds !== undefined);
   });
 });
 
@@ -548,6 +721,11 @@ describe('generating', () => {
       locale: 'en-US',
       pageFolders: [pour?.route.slice(1), press?.route.slice(1)].sort(),
       icon: 'src/generated/appIcon.png',
+      adNetwork: 'googleMobileAds',
+      googleMobileAds: {
+        androidAppId: 'ca-app-pub-7362915048216603~4815162342',
+        iosAppId: 'ca-app-pub-7362915048216603~2718281828',
+      },
     });
     expect(readFileSync(join(generated, 'appIcon.png'))).toEqual(
       readFileSync(join(ws.appDir, 'images/icon.png')),

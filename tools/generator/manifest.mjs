@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { adIdKind } from './adIds.mjs';
+
 const require = createRequire(import.meta.url);
 
 const Ajv = require('ajv');
@@ -320,6 +322,8 @@ function problemsFromAjv(errors) {
   const problems = [];
   const seen = new Set();
   for (const error of errors) {
+    // An if/then reports its branch's failures and then itself; those say what is wrong.
+    if (error.keyword === 'if') continue;
     if (
       error.keyword !== 'anyOf' &&
       anyOfPaths.some((p) => error.instancePath === p || error.instancePath.startsWith(`${p}/`))
@@ -328,6 +332,8 @@ function problemsFromAjv(errors) {
     }
     let pointer = error.instancePath;
     let found = describe(error.data);
+    // An ad id in another id's place is named for what it is (a placement id among unit ids).
+    if (error.keyword === 'pattern') found = adIdKind(error.data) ?? found;
     if (error.keyword === 'required') {
       pointer = `${pointer}/${escapePointer(error.params.missingProperty)}`;
       found = 'nothing';

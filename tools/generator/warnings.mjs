@@ -3,6 +3,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { adNetworkOf } from './adIds.mjs';
 import { imageBudget } from './checks.mjs';
 import { contrastWarnings } from './contrast.mjs';
 import { printable } from './manifest.mjs';
@@ -83,6 +84,19 @@ export function manifestWarnings(manifest, { appDir, written = manifest }) {
       new Warning(
         link.pointer,
         `${link.file} line ${link.line}: ${link.link} names no screen; a link names one by its route without the "/" ("tessaroV3://about"), by "dashboard", or by a page's folder ("tessaroV3://pages/pour-over")`,
+      ),
+    );
+
+  // Meta has filled only bidding requests since 2021: a direct request gets a test ad.
+  const ads = manifest.ads ?? {};
+  if (
+    adNetworkOf(manifest) === 'audienceNetwork' &&
+    asArray(ads.banners).length + asArray(ads.interstitials).length > 0
+  )
+    warnings.push(
+      new Warning(
+        ads.network === undefined ? '/ads' : '/ads/network',
+        'direct Audience Network requests get test ads only (Meta fills only bidding requests); to earn, use "network": "googleMobileAds" with Meta set up as a bidder in the mediation console',
       ),
     );
 

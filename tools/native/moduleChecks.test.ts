@@ -2,12 +2,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { AdNetwork } from '../../plugins/withAdNetwork';
 import {
   autolinkingProblems,
+  bindingBuildFileProblems,
+  googleMobileAdsBinding,
   localModules,
   moduleGradleProblems,
   podspecProblems,
   refusedBuildConstructs,
+  refusedPodspecConstructs,
   sourceFiles,
   syntaxProblems,
 } from './moduleChecks';
@@ -16,6 +20,7 @@ const projectRoot = path.resolve(__dirname, '../..');
 const moduleDir = path.join(projectRoot, 'modules/audience-network');
 const gradle = fs.readFileSync(path.join(moduleDir, 'android/build.gradle'), 'utf8');
 const podspec = fs.readFileSync(path.join(moduleDir, 'ios/AudienceNetwork.podspec'), 'utf8');
+const bindingDir = path.join(projectRoot, 'node_modules/react-native-google-mobile-ads');
 const made: string[] = [];
 
 afterAll(() => {
@@ -65,6 +70,13 @@ describe('Android build files', () => {
         'utf8',
       ),
       'com.flurry.android.reactnative',
+      [],
+    ],
+    [
+      // Its own conditional buildscript and the manifest's package for a namespace, as Flurry.
+      'react-native-google-mobile-ads 17.0',
+      fs.readFileSync(path.join(bindingDir, 'android/build.gradle'), 'utf8'),
+      'io.invertase.googlemobileads',
       [],
     ],
     ['a commented-out jcenter()', "namespace 'a.b'\n// jcenter()\n/* jcenter() */", null, []],
@@ -133,6 +145,34 @@ describe('the podspec', () => {
   });
 });
 
+describe("a library's podspec", () => {
+  const bindingPodspec = fs.readFileSync(
+    path.join(bindingDir, 'RNGoogleMobileAds.podspec'),
+    'utf8',
+  );
+
+  it.each<[string, string, string[]]>([
+    ["react-native-google-mobile-ads 17.0's, as it is", bindingPodspec, []],
+    [
+      'aimed above the app',
+      bindingPodspec.replace('deployment_target = "15.1"', 'deployment_target = "17.0"'),
+      ["p: targets iOS 17.0, above the app's 16.4"],
+    ],
+    ['aimed above the app in a comment only', "# s.platforms = { :ios => '17.0' }", []],
+    [
+      'with a dependency from git',
+      "s.platforms = { :ios => '15.0' }\ns.dependency 'Ads', :git => 'https://example.com/ads.git'",
+      ['p: Ads names a source (git), which a podspec cannot'],
+    ],
+  ])('%s', (_what, text, problems) => {
+    expect(refusedPodspecConstructs('p', text, '16.4')).toEqual(problems);
+  });
+
+  it("of the installed binding passes, as do its Gradle file's", () => {
+    expect(bindingBuildFileProblems(projectRoot, '16.4')).toEqual([]);
+  });
+});
+
 describe('the Kotlin and Swift sources', () => {
   it('all parse', async () => {
     const files = sourceFiles(moduleDir, ['.kt', '.swift']);
@@ -155,17 +195,62 @@ describe('the Kotlin and Swift sources', () => {
 });
 
 describe('autolinking', () => {
-  it('names a local module that is no longer linked', () => {
+  /** A project with our module, the project's autolinking settings and an identity on network. */
+  function linkedProject(network: AdNetwork | undefined): string {
     const dir = tempDir('module-linking-');
-    fs.copyFileSync(path.join(projectRoot, 'package.json'), path.join(dir, 'package.json'));
+    for (const file of ['package.json', 'react-native.config.js']) {
+      fs.copyFileSync(path.join(projectRoot, file), path.join(dir, file));
+    }
     fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     fs.cpSync(moduleDir, path.join(dir, 'modules/audience-network'), { recursive: true });
+    fs.mkdirSync(path.join(dir, 'src/generated'), { recursive: true });
+    fs.writeFileSync(
+      path.join(dir, 'src/generated/native.json'),
+      JSON.stringify(network ? { adNetwork: network } : {}),
+    );
+    return dir;
+  }
+
+  it('names a local module that is no longer linked', () => {
+    const dir = linkedProject('audienceNetwork');
     const config = path.join(dir, 'modules/audience-network/expo-module.config.json');
     const linked = JSON.parse(fs.readFileSync(config, 'utf8')) as { platforms: string[] };
     expect(localModules(dir).map((m) => m.name)).toEqual(['audience-network']);
     fs.writeFileSync(config, JSON.stringify({ ...linked, platforms: ['apple'] }));
-    expect(autolinkingProblems(dir)).toEqual([
+    expect(autolinkingProblems(dir, 'audienceNetwork')).toEqual([
       'Autolinking (Android): audience-network is not linked',
     ]);
   }, 60_000);
+
+  // The project's react-native.config.js decides from the identity; the check from the network
+  // it is told, so a mismatch shows on both platforms.
+  it.each<[string, AdNetwork | undefined, AdNetwork, string[]]>([
+    ['a Google app', 'googleMobileAds', 'googleMobileAds', []],
+    ['an Audience Network app', 'audienceNetwork', 'audienceNetwork', []],
+    ['an identity that names no network', undefined, 'audienceNetwork', []],
+    [
+      'an Audience Network app checked as a Google app',
+      'audienceNetwork',
+      'googleMobileAds',
+      [
+        `Autolinking (Android): ${googleMobileAdsBinding} is not linked`,
+        `Autolinking (iOS): ${googleMobileAdsBinding} is not linked`,
+      ],
+    ],
+    [
+      'a Google app checked as an Audience Network app',
+      'googleMobileAds',
+      'audienceNetwork',
+      [
+        `Autolinking (Android): ${googleMobileAdsBinding} is linked into an app on audienceNetwork`,
+        `Autolinking (iOS): ${googleMobileAdsBinding} is linked into an app on audienceNetwork`,
+      ],
+    ],
+  ])(
+    '%s',
+    (_what, identity, checked, problems) => {
+      expect(autolinkingProblems(linkedProject(identity), checked)).toEqual(problems);
+    },
+    60_000,
+  );
 });

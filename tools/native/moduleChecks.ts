@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import type * as WebTreeSitter from 'web-tree-sitter';
 
+import type { AdNetwork } from '../../plugins/withAdNetwork';
+
 /** Our local Expo modules: folders under modules/ with an expo-module.config.json. */
 export interface LocalModule {
   readonly name: string;
@@ -38,7 +40,7 @@ export function localModules(projectRoot: string): LocalModule[] {
 }
 
 /** Gradle or Groovy text without its comments, so a commented-out line counts for nothing. */
-function withoutComments(text: string): string {
+export function withoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
 }
 
@@ -127,18 +129,53 @@ export function moduleGradleProblems(label: string, buildFile: string): string[]
   return problems;
 }
 
+/** Whether dotted version a is below b ("15.1" < "16.4"). */
+function older(a: string, b: string): boolean {
+  const [x, y] = [a.split('.').map(Number), b.split('.').map(Number)];
+  for (let i = 0; i < Math.max(x.length, y.length); i += 1) {
+    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) < (y[i] ?? 0);
+  }
+  return false;
+}
+
+/** The iOS version a podspec targets, in any of the ways a podspec can say it. */
+function podspecIosTarget(podspec: string): string | undefined {
+  return (
+    /:ios\s*=>\s*['"]([\d.]+)['"]/.exec(podspec)?.[1] ??
+    /\.ios\.deployment_target\s*=\s*['"]([\d.]+)['"]/.exec(podspec)?.[1] ??
+    /\.platform\s*=\s*:ios\s*,\s*['"]([\d.]+)['"]/.exec(podspec)?.[1]
+  );
+}
+
+/**
+ * What CocoaPods refuses in a library's podspec: an iOS target above the app's (pod install
+ * stops: the pod "required a higher minimum deployment target") and a dependency with a source
+ * of its own (podspecs cannot name one).
+ */
+export function refusedPodspecConstructs(
+  label: string,
+  podspec: string,
+  appMinimumIos: string,
+): string[] {
+  const text = podspec.replace(/^\s*#.*$/gm, '');
+  const problems: string[] = [];
+  const ios = podspecIosTarget(text);
+  if (ios && older(appMinimumIos, ios)) {
+    problems.push(`${label}: targets iOS ${ios}, above the app's ${appMinimumIos}`);
+  }
+  for (const match of text.matchAll(
+    /\.dependency\s+['"]([^'"]+)['"][^\n]*?(?::(git|path|podspec)\s*=>|\b(git|path|podspec):\s)/g,
+  )) {
+    const source = match[2] ?? match[3];
+    problems.push(`${label}: ${match[1]} names a source (${source}), which a podspec cannot`);
+  }
+  return problems;
+}
+
 /** The podspec's iOS platform and its pinned dependencies. */
 export function podspecProblems(label: string, podspec: string, minimumIos: string): string[] {
   const problems: string[] = [];
   const ios = /:ios\s*=>\s*['"]([\d.]+)['"]/.exec(podspec)?.[1];
-  const parts = (version: string) => version.split('.').map(Number);
-  const older = (a: string, b: string) => {
-    const [x, y] = [parts(a), parts(b)];
-    for (let i = 0; i < Math.max(x.length, y.length); i += 1) {
-      if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) < (y[i] ?? 0);
-    }
-    return false;
-  };
   if (!ios) problems.push(`${label}: names no iOS platform version`);
   else if (older(ios, minimumIos)) {
     problems.push(`${label}: targets iOS ${ios}, below the app's minimum ${minimumIos}`);
@@ -198,18 +235,61 @@ interface ResolvedApple {
   modules?: { class?: string }[];
 }
 interface RnConfig {
-  dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+  dependencies: Record<
+    string,
+    { platforms?: { android?: { sourceDir?: string } | null; ios?: object | null } }
+  >;
 }
 
 /** Libraries the app must never link again. */
 export const removedLibraries = ['react-native-fbads'];
 
+/** The Google Mobile Ads binding: linked only into apps on that network. */
+export const googleMobileAdsBinding = 'react-native-google-mobile-ads';
+
+/** Where the binding sits in node_modules, seen from dir. */
+function bindingRoot(dir: string): string {
+  return path.dirname(require.resolve(`${googleMobileAdsBinding}/package.json`, { paths: [dir] }));
+}
+
+/**
+ * The binding's own build files (Gradle and podspec) against what Gradle 9, AGP 8 and
+ * CocoaPods refuse; labelled as autolinking labels the Android one, so one fault is one problem.
+ */
+export function bindingBuildFileProblems(dir: string, appMinimumIos: string): string[] {
+  const root = bindingRoot(dir);
+  const problems: string[] = [];
+  const gradle = buildFileOf(path.join(root, 'android'));
+  if (!gradle) problems.push(`${googleMobileAdsBinding}: no Android build file`);
+  else
+    problems.push(
+      ...refusedBuildConstructs(
+        `${googleMobileAdsBinding} (${path.basename(gradle)})`,
+        fs.readFileSync(gradle, 'utf8'),
+        manifestPackage(path.join(root, 'android')),
+      ),
+    );
+  const podspecs = fs.readdirSync(root).filter((name) => name.endsWith('.podspec'));
+  if (podspecs.length === 0) problems.push(`${googleMobileAdsBinding}: no podspec`);
+  for (const name of podspecs) {
+    problems.push(
+      ...refusedPodspecConstructs(
+        `${googleMobileAdsBinding} (${name})`,
+        fs.readFileSync(path.join(root, name), 'utf8'),
+        appMinimumIos,
+      ),
+    );
+  }
+  return problems;
+}
+
 /**
  * Expo's autolinking, run offline in dir: every local module is linked on Android and iOS with
- * the classes its config names, no removed library is linked, and no linked Android library's
- * build file has what Gradle 9 or AGP 8 refuse.
+ * the classes its config names, the Google Mobile Ads binding on both platforms exactly when the
+ * app is on that network, no removed library is linked, and no linked Android library's build
+ * file has what Gradle 9 or AGP 8 refuse.
  */
-export function autolinkingProblems(dir: string): string[] {
+export function autolinkingProblems(dir: string, network: AdNetwork): string[] {
   const problems: string[] = [];
   const android = (
     autolinking(dir, ['resolve', '--platform', 'android']) as { modules: ResolvedAndroid[] }
@@ -218,6 +298,23 @@ export function autolinkingProblems(dir: string): string[] {
     autolinking(dir, ['resolve', '--platform', 'apple']) as { modules: ResolvedApple[] }
   ).modules;
   const rn = autolinking(dir, ['react-native-config', '--platform', 'android']) as RnConfig;
+  const rnIos = autolinking(dir, ['react-native-config', '--platform', 'ios']) as RnConfig;
+
+  for (const [platform, config] of [
+    ['Android', rn],
+    ['iOS', rnIos],
+  ] as const) {
+    const linked = Object.values(config.dependencies[googleMobileAdsBinding]?.platforms ?? {}).some(
+      (p) => p != null,
+    );
+    if (network === 'googleMobileAds' && !linked) {
+      problems.push(`Autolinking (${platform}): ${googleMobileAdsBinding} is not linked`);
+    } else if (network !== 'googleMobileAds' && linked) {
+      problems.push(
+        `Autolinking (${platform}): ${googleMobileAdsBinding} is linked into an app on ${network}`,
+      );
+    }
+  }
 
   for (const local of localModules(dir)) {
     const onAndroid = android.find((m) => m.packageName === local.name);
@@ -254,6 +351,7 @@ export function autolinkingProblems(dir: string): string[] {
     ...android.map((m) => m.packageName),
     ...apple.map((m) => m.packageName),
     ...Object.keys(rn.dependencies),
+    ...Object.keys(rnIos.dependencies),
   ];
   for (const library of removedLibraries) {
     if (linked.includes(library)) problems.push(`Autolinking: ${library} is still linked`);

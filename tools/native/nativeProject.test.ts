@@ -43,10 +43,10 @@ function tempDir(prefix: string): string {
 }
 
 /** A copy of the generated projects with one change, as a broken plugin would leave them. */
-function tamperedCopy(change: (dir: string) => void): string {
+function tamperedCopy(change: (dir: string) => void, from = prebuilt): string {
   const dir = tempDir('native-tampered-');
   for (const platform of ['android', 'ios']) {
-    fs.cpSync(path.join(prebuilt.dir, platform), path.join(dir, platform), { recursive: true });
+    fs.cpSync(path.join(from.dir, platform), path.join(dir, platform), { recursive: true });
   }
   // The iOS project reaches the font files through node_modules, as in the real project.
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -72,7 +72,7 @@ describe('the generated native projects', () => {
   });
 
   it('link our local modules on both platforms, with build files and sources that pass', async () => {
-    expect(await checkNativeModules(prebuilt.dir)).toEqual([]);
+    expect(await checkNativeModules(prebuilt.dir, expected.adNetwork)).toEqual([]);
   }, 60_000);
 
   it('open the same relative paths on both platforms', () => {
@@ -160,6 +160,88 @@ describe('the generated native projects', () => {
     ],
   ])('fail with %s', async (_name, change, problems) => {
     expect(await checkNativeProjects(tamperedCopy(change), expected)).toEqual(problems(expected));
+  });
+});
+
+describe('an app on Google Mobile Ads', () => {
+  const androidAppId = 'ca-app-pub-3940256099942544~3347511713';
+  const iosAppId = 'ca-app-pub-3940256099942544~1458002511';
+  let google: PrebuiltCopy;
+  let expectedGoogle: NativeExpectations;
+
+  beforeAll(() => {
+    google = prebuildCopy(projectRoot, {
+      before: (dir) => {
+        const file = path.join(dir, 'src/generated/native.json');
+        const identity = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+        fs.writeFileSync(
+          file,
+          JSON.stringify({
+            ...identity,
+            adNetwork: 'googleMobileAds',
+            googleMobileAds: { androidAppId, iosAppId },
+          }),
+        );
+      },
+    });
+    made.push(google.dir);
+    expectedGoogle = expectationsFor(google.dir);
+  }, 180_000);
+
+  it('carries its app ids, the SKAdNetwork ids and the pinned adapters, and links the binding', async () => {
+    expect(expectedGoogle.googleMobileAds).toEqual({ androidAppId, iosAppId });
+    expect(await checkNativeProjects(google.dir, expectedGoogle)).toEqual([]);
+    expect(await checkNativeModules(google.dir, 'googleMobileAds')).toEqual([]);
+  }, 60_000);
+
+  it('is told apart from an app on Audience Network by every check', async () => {
+    expect(await checkNativeProjects(google.dir, expected)).toEqual(
+      expect.arrayContaining([
+        'Android manifest: declares com.google.android.gms.ads.APPLICATION_ID in an app on audienceNetwork',
+        'Android build: com.google.ads.mediation:facebook is added to an app on audienceNetwork',
+        'iOS Info.plist: declares GADApplicationIdentifier in an app on audienceNetwork',
+        'iOS Podfile: GoogleMobileAdsMediationFacebook is added to an app on audienceNetwork',
+      ]),
+    );
+  });
+
+  it.each<[string, (dir: string) => void, string[]]>([
+    [
+      "Google's app id dropped from the Android manifest",
+      (dir) =>
+        edit(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), (text) =>
+          text.replace(
+            /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"[^>]*\/>/,
+            '',
+          ),
+        ),
+      [
+        `Android manifest: com.google.android.gms.ads.APPLICATION_ID is absent, expected ${androidAppId}`,
+      ],
+    ],
+    [
+      "Google's SKAdNetwork id dropped from Info.plist",
+      (dir) =>
+        edit(path.join(dir, 'ios/Leafwise/Info.plist'), (text) =>
+          text.replace(
+            /<dict>\s*<key>SKAdNetworkIdentifier<\/key>\s*<string>cstr6suwn9\.skadnetwork<\/string>\s*<\/dict>/,
+            '',
+          ),
+        ),
+      ['iOS Info.plist: SKAdNetworkItems lacks cstr6suwn9.skadnetwork'],
+    ],
+    [
+      'another adapter version in the Podfile',
+      (dir) =>
+        edit(path.join(dir, 'ios/Podfile'), (text) =>
+          text.replace(/('GoogleMobileAdsMediationFacebook', )'[^']+'/, "$1'6.21.1.0'"),
+        ),
+      ['iOS Podfile: GoogleMobileAdsMediationFacebook is 6.21.1.0, expected 6.22.0.0'],
+    ],
+  ])('fails with %s', async (_name, change, problems) => {
+    expect(await checkNativeProjects(tamperedCopy(change, google), expectedGoogle)).toEqual(
+      problems,
+    );
   });
 });
 

@@ -6,16 +6,29 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 
-import { audienceNetworkSkAdNetworkIds } from '../../plugins/withAdNetwork';
+import type { AdNetwork } from '../../plugins/withAdNetwork';
 import { androidLocaleConfigFile, isRightToLeftLocale } from '../../plugins/withAppLocale';
 import { fontFaceFiles } from '../../plugins/withEmbeddedFonts';
 import { queriedSchemes } from '../../plugins/withLinkQueries';
 import { gradleLines, xcodeEnvLines } from '../../plugins/withOfflineCrashReportUploads';
 import { androidAssetsDir, packagedFolders } from '../../plugins/withPackagedFiles';
-import { autolinkingProblems, localModuleProblems, prebuiltLinkingProblems } from './moduleChecks';
+import {
+  type AdNetworkExpectations,
+  androidAppIdProblems,
+  gradleAdapterProblems,
+  infoPlistAdNetworkProblems,
+  podfileAdapterProblems,
+} from './adNetworkChecks';
+import {
+  autolinkingProblems,
+  bindingBuildFileProblems,
+  localModuleProblems,
+  podfileIosTarget,
+  prebuiltLinkingProblems,
+} from './moduleChecks';
 
 /** What the generated native projects must hold for one app. */
-export interface NativeExpectations {
+export interface NativeExpectations extends AdNetworkExpectations {
   readonly name: string;
   readonly packageName: string;
   readonly versionName: string;
@@ -46,9 +59,21 @@ function listFiles(root: string, relative = ''): string[] {
 export function expectationsFor(projectRoot: string): NativeExpectations {
   const identity = JSON.parse(
     fs.readFileSync(path.join(projectRoot, 'src/generated/native.json'), 'utf8'),
-  ) as Omit<NativeExpectations, 'publicDir' | 'packagedFiles' | 'fontFiles' | 'schemes'>;
+  ) as Omit<
+    NativeExpectations,
+    'publicDir' | 'packagedFiles' | 'fontFiles' | 'schemes' | 'adNetwork' | 'googleMobileAds'
+  > & { adNetwork?: AdNetwork; googleMobileAds?: NativeExpectations['googleMobileAds'] };
   const publicDir = path.join(projectRoot, 'public');
+  const adNetwork = identity.adNetwork ?? 'audienceNetwork';
   return {
+    adNetwork,
+    googleMobileAds:
+      adNetwork === 'googleMobileAds' && identity.googleMobileAds
+        ? {
+            androidAppId: identity.googleMobileAds.androidAppId,
+            iosAppId: identity.googleMobileAds.iosAppId,
+          }
+        : null,
     name: identity.name,
     packageName: identity.packageName,
     versionName: identity.versionName,
@@ -113,6 +138,7 @@ async function checkAndroid(dir: string, expected: NativeExpectations): Promise<
     );
     if (!queried) problems.push(`Android manifest: no package-visibility query for ${scheme}:`);
   }
+  problems.push(...androidAppIdProblems(manifest, expected));
   const permissions = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']);
   if (!permissions.includes('com.google.android.gms.permission.AD_ID')) {
     problems.push('Android manifest: the advertising id permission (AD_ID) is not declared');
@@ -144,6 +170,7 @@ async function checkAndroid(dir: string, expected: NativeExpectations): Promise<
     if (actual !== wanted)
       problems.push(`Android build: ${key} is ${actual ?? 'absent'}, expected ${wanted}`);
   }
+  problems.push(...gradleAdapterProblems(gradle, expected));
   if (!gradle.includes('sentry.gradle') || !gradle.includes(gradleLines[1]!)) {
     problems.push('Android build: crash-report uploads are not off by default');
   }
@@ -275,12 +302,14 @@ function checkIos(dir: string, expected: NativeExpectations): string[] {
       'iOS Info.plist: no tracking permission text of this app (NSUserTrackingUsageDescription)',
     );
   }
-  const adNetworks = (Array.isArray(info.SKAdNetworkItems) ? info.SKAdNetworkItems : []).map(
-    (item) => (item as { SKAdNetworkIdentifier?: string }).SKAdNetworkIdentifier,
+  problems.push(...infoPlistAdNetworkProblems(info, expected));
+  problems.push(
+    ...podfileAdapterProblems(
+      readText(path.join(ios, 'Podfile')) ?? '',
+      IOSConfig.XcodeUtils.getProjectName(dir),
+      expected,
+    ),
   );
-  for (const id of audienceNetworkSkAdNetworkIds) {
-    if (!adNetworks.includes(id)) problems.push(`iOS Info.plist: SKAdNetworkItems lacks ${id}`);
-  }
   const appFonts = stringList(info.UIAppFonts);
   for (const font of expected.fontFiles) {
     const ref = references.find(([, r]) => path.basename(unquote(r.path)) === font);
@@ -309,12 +338,36 @@ export async function checkNativeProjects(
 }
 
 /**
- * Checks the local Expo modules of the project in dir: Expo's autolinking (offline) links them
- * on both platforms, no linked library's Android build file has what Gradle 9 or AGP 8 refuse,
- * their build files keep the house rules, and their Kotlin and Swift files parse.
+ * Checks the native code the project in dir links: Expo's autolinking (offline) links our local
+ * modules on both platforms and the Google Mobile Ads binding exactly on that network, no linked
+ * library's build file has what Gradle 9, AGP 8 or CocoaPods refuse, our modules' build files
+ * keep the house rules, and their Kotlin and Swift files parse.
  */
-export async function checkNativeModules(dir: string): Promise<string[]> {
-  return [...autolinkingProblems(dir), ...(await localModuleProblems(dir))];
+export async function checkNativeModules(dir: string, network: AdNetwork): Promise<string[]> {
+  const problems = [
+    ...autolinkingProblems(dir, network),
+    ...(network === 'googleMobileAds'
+      ? bindingBuildFileProblems(dir, podfileIosTarget(dir) ?? '16.4')
+      : []),
+    ...(await localModuleProblems(dir)),
+  ];
+  // Autolinking checks the binding's Gradle file too when it links it.
+  return [...new Set(problems)];
+}
+
+/** Runs the project's generator in dir for the app manifest folder (apps/<name>). */
+export function generateApp(dir: string, appFolder: string): void {
+  const result = spawnSync(process.execPath, ['tools/generator/generate.mjs', appFolder], {
+    cwd: dir,
+    encoding: 'utf8',
+    timeout: 2 * 60 * 1000,
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `The generator failed for ${appFolder} (${result.error?.message ?? `exit ${result.status}`}):\n` +
+        `${result.stdout ?? ''}${result.stderr ?? ''}`,
+    );
+  }
 }
 
 // Build output and local state stay behind; node_modules is linked, not copied.

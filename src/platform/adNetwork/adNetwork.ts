@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import type { TrackingStatus } from '../tracking/trackingStatus';
 
+/** The ad networks an app can take its ads from; its manifest names one. */
+export type AdNetworkName = 'audienceNetwork' | 'googleMobileAds';
+
 /** Events the network sends about an interstitial. */
 export type InterstitialEvent =
   | 'DISPLAYED'

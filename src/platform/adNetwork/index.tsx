@@ -5,9 +5,13 @@ import {
   audienceNetworkBannerView,
   audienceNetworkModule,
 } from '../../../modules/audience-network/src';
-import type { AdNetwork, BannerViewProps } from './adNetwork';
+import type { AdConsentSource } from '../adConsent/consent';
+import type { AdNetwork, AdNetworkName, BannerViewProps } from './adNetwork';
 import { AudienceNetworkInterstitials, type AdTestMode } from './audienceNetwork';
 import { audienceNetworkBanner } from './AudienceNetworkBanner';
+import { googleAdUnitId, GoogleMobileAdsInterstitials, type GoogleAdKind } from './googleMobileAds';
+import { googleMobileAdsBanner, type GoogleBannerAdProps } from './GoogleMobileAdsBanner';
+import { googleMobileAdsBinding } from './googleMobileAdsBinding';
 import { testAdNetwork, TestInterstitialHost, type TestAdNetwork } from './testAds';
 
 export type * from './adNetwork';
@@ -54,14 +58,82 @@ function facebookAdNetwork(): AdNetwork {
   return facebook;
 }
 
-/** The ad network of this build: test ads, or Facebook Audience Network. */
-export function adNetwork(): AdNetwork {
-  return testAdsEnabled() ? testAdNetwork() : facebookAdNetwork();
+/** The ad unit of a Google request: debug builds use test units unless the build names others. */
+function googleUnit(kind: GoogleAdKind, placementId: string): string {
+  const { TestIds } = googleMobileAdsBinding();
+  return googleAdUnitId(kind, placementId, {
+    debug: __DEV__,
+    debugUnits: {
+      banner: process.env.EXPO_PUBLIC_DEBUG_BANNER_AD_UNIT,
+      interstitial: process.env.EXPO_PUBLIC_DEBUG_INTERSTITIAL_AD_UNIT,
+    },
+    testUnits: { banner: TestIds.BANNER, interstitial: TestIds.INTERSTITIAL },
+  });
+}
+
+function BindingBannerAd(props: GoogleBannerAdProps) {
+  const { BannerAd } = googleMobileAdsBinding();
+  return <BannerAd {...props} />;
+}
+
+let google: AdNetwork | null = null;
+
+/** The process-wide Google Mobile Ads adapter; Meta's demand reaches it through mediation. */
+function googleAdNetwork(consent: AdConsentSource): AdNetwork {
+  if (!google) {
+    const interstitials = new GoogleMobileAdsInterstitials(
+      (unitId, options) =>
+        googleMobileAdsBinding().InterstitialAd.createForAdRequest(unitId, options),
+      consent,
+      (placementId) => googleUnit('interstitial', placementId),
+      googleStarted,
+    );
+    google = {
+      loadInterstitial: (placementId, listener) =>
+        interstitials.loadInterstitial(placementId, listener),
+      showInterstitial: (placementId, delay) => interstitials.showInterstitial(placementId, delay),
+      reportTrackingAuthorization: () => interstitials.reportTrackingAuthorization(),
+      BannerView: googleMobileAdsBanner(
+        () => ({ BannerAd: BindingBannerAd, size: googleMobileAdsBinding().BannerAdSize.BANNER }),
+        consent,
+        (placementId) => googleUnit('banner', placementId),
+        googleStarted,
+      ),
+    };
+  }
+  return google;
+}
+
+let googleStart: Promise<void> | null = null;
+
+/** Starts the Google SDK once, after the consent platform has answered; its adapters start with it. */
+function googleStarted(): Promise<void> {
+  googleStart ??= googleMobileAdsBinding()
+    .default()
+    .initialize()
+    .then(() => undefined);
+  return googleStart;
+}
+
+/** Starts a network's SDK where it needs a start of its own (Google's; Audience Network starts itself). */
+export function startAdNetwork(name: AdNetworkName): Promise<void> {
+  if (testAdsEnabled() || name !== 'googleMobileAds') return Promise.resolve();
+  return googleStarted();
+}
+
+/** The ad network of this build: test ads, or the network the app's manifest names. */
+export function adNetwork(name: AdNetworkName, consent: AdConsentSource): AdNetwork {
+  if (testAdsEnabled()) return testAdNetwork();
+  return name === 'googleMobileAds' ? googleAdNetwork(consent) : facebookAdNetwork();
 }
 
 /** The network's banner view. */
-export function AdBannerView(props: BannerViewProps) {
-  const { BannerView } = adNetwork();
+export function AdBannerView({
+  network,
+  consent,
+  ...props
+}: BannerViewProps & { network: AdNetworkName; consent: AdConsentSource }) {
+  const { BannerView } = adNetwork(network, consent);
   return <BannerView {...props} />;
 }
 

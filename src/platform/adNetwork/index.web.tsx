@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import type { AdNetwork, BannerViewProps } from './adNetwork';
+import type { AdConsentSource } from '../adConsent/consent';
+import type { AdNetwork, AdNetworkName, BannerViewProps } from './adNetwork';
 import { testAdNetwork, TestInterstitialHost, useShownTestAd, type TestAdNetwork } from './testAds';
 import { webAdNetwork } from './webAds';
 
@@ -13,14 +14,26 @@ export function testAdsEnabled(): boolean {
   return process.env.EXPO_PUBLIC_TEST_ADS === '1';
 }
 
-/** The ad network of this build: test ads, or the browser's notice and refusals. */
-export function adNetwork(): AdNetwork {
+/**
+ * The ad network of this build: test ads, or the browser's notice and refusals. Neither
+ * network's SDK exists in a browser, so the app's choice does not matter here.
+ */
+export function adNetwork(_name: AdNetworkName, _consent: AdConsentSource): AdNetwork {
   return testAdsEnabled() ? testAdNetwork() : webAdNetwork;
 }
 
+/** The browser has no ad SDK to start. */
+export function startAdNetwork(_name: AdNetworkName): Promise<void> {
+  return Promise.resolve();
+}
+
 /** The network's banner view. */
-export function AdBannerView(props: BannerViewProps) {
-  const { BannerView } = adNetwork();
+export function AdBannerView({
+  network,
+  consent,
+  ...props
+}: BannerViewProps & { network: AdNetworkName; consent: AdConsentSource }) {
+  const { BannerView } = adNetwork(network, consent);
   return <BannerView {...props} />;
 }
 

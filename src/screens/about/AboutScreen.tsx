@@ -11,6 +11,7 @@ import { launchLink } from '../links/launchLink';
 import { openWebPage } from '../page/extraRoutes';
 import { useScreenTheme } from '../scaffold/useScreenTheme';
 import { versionLine } from './aboutText';
+import { PrivacyChoicesRow } from './PrivacyChoicesRow';
 
 /** The label of the button to the publisher's page. */
 export const developerButtonLabel = "DEVELOPER'S PAGE (AD)";
@@ -103,6 +104,7 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
             {termsLabel}
           </ThemedText>
         </Pressable>
+        <PrivacyChoicesRow textStyle={textTheme.subtitle1} color={text} />
         <View style={{ height: 30 }} />
       </ScrollView>
     </View>
