@@ -21,8 +21,17 @@ export function runNode(args: string[], cwd = projectRoot): Promise<void> {
 }
 
 /** Generates the app in `appDir` into a project copy and exports it for the web into `outDir`. */
-export function exportApp(appDir: string, outDir: string): Promise<void> {
-  return runNode(['tools/generator/buildCopy.mjs', appDir, outDir]);
+export function exportApp(
+  appDir: string,
+  outDir: string,
+  options: { testAds?: boolean } = {},
+): Promise<void> {
+  return runNode([
+    'tools/generator/buildCopy.mjs',
+    appDir,
+    outDir,
+    ...(options.testAds ? ['--test-ads'] : []),
+  ]);
 }
 
 /** Serves an export the way `npm run serve:web` does; resolves with the server and its address. */

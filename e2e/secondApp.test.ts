@@ -1,6 +1,6 @@
-// The second app, generated into a copy of the project and exported on its own, in Chromium:
-// it starts, shows its own title, colours and fonts, no banner slot anywhere, and sends no
-// launch event (its analytics keys are empty).
+// The second app, generated into a copy of the project and exported on its own with test ads,
+// in Chromium: it starts, shows its own title, colours and fonts, its Google Mobile Ads
+// placements as test ads, and sends no launch event (its analytics keys are empty).
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { analyticsCalls, launchBrowser } from './browser';
 const root = join(__dirname, '..');
 const appDir = 'apps/brewline';
 const outDir = `${process.env.E2E_DIST ?? 'dist-e2e'}-brewline`;
+const shots = process.env.E2E_SHOTS ?? '/tmp/shots-second-app';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -36,7 +37,7 @@ let server: ChildProcess | undefined;
 let baseUrl: string;
 
 beforeAll(async () => {
-  await exportApp(appDir, outDir);
+  await exportApp(appDir, outDir, { testAds: true });
   ({ server, url: baseUrl } = await serveExport(outDir));
   browser = await launchBrowser();
 }, 240_000);
@@ -47,6 +48,17 @@ afterAll(async () => {
 });
 
 const openPage = () => openLocalPage(browser, baseUrl);
+
+/** Reads `read` until `done` holds or five seconds pass, and returns the last value. */
+async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const end = Date.now() + 5000;
+  let value = await read();
+  while (!done(value) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}
 
 const backgrounds = (page: Page) =>
   page.evaluate(() =>
@@ -60,8 +72,10 @@ const backgrounds = (page: Page) =>
 describe('a second app, generated from its own manifest', () => {
   jest.setTimeout(90_000);
 
-  it('starts on its own dashboard with its title, colours and fonts, and no banner', async () => {
+  it('starts on its own dashboard with its title, colours, fonts and test ads', async () => {
     const { page, pageErrors } = await openPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     await page.goto(`${baseUrl}/`);
     await page.getByTestId('dashboard-screen').waitFor();
     expect(new URL(page.url()).pathname).toBe(dashboard?.route);
@@ -76,26 +90,59 @@ describe('a second app, generated from its own manifest', () => {
     expect(await heading.evaluate((node) => getComputedStyle(node).fontFamily)).toContain(
       'Roboto_700Bold',
     );
-    expect(await page.getByTestId('banner-slot').count()).toBe(0);
+    // The dashboard's Google banner, drawn by the test-ads network, counts its impression
+    // under the Google placement's name.
+    await page.getByTestId('banner-slot').getByTestId('test-banner').waitFor();
+    const impressions = async () =>
+      (await analyticsCalls(page))
+        .filter((c) => c.args[0] === 'v3-imp-banner-ad')
+        .map((c) => c.args[1]);
+    expect(await until(impressions, (list) => list.length > 0)).toEqual([
+      { name: 'googleMobileAdsBanner' },
+    ]);
     // Empty analytics keys: the agent is never started and no launch event is sent.
     const calls = await analyticsCalls(page);
     expect(calls.filter((c) => c.call === 'start')).toEqual([]);
     expect(calls.filter((c) => c.args[0] === 'v3-app-launch')).toEqual([]);
 
-    // Its two pages are there, and a page has no banner either.
+    // Its two pages are there; the first opened starts loading an interstitial and opens at once.
     for (const p of pages) expect(await page.getByText(p.title ?? '').count()).toBeGreaterThan(0);
-    await page
-      .getByTestId(`carousel-item-${pages[0]?.route?.slice(1)}`)
-      .first()
-      .click();
-    await page.getByTestId('custom-page-screen').waitFor();
+    const open = (route = '') =>
+      page
+        .getByTestId(`carousel-item-${route.slice(1)}`)
+        .filter({ visible: true })
+        .first()
+        .click();
+    await open(pages[0]?.route);
+    await page.getByTestId('custom-page-screen').filter({ visible: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe(pages[0]?.route);
-    expect(await page.getByTestId('banner-slot').count()).toBe(0);
-    // The debug sink sees the navigation, so the missing launch event is not a missing sink.
+    expect(await page.getByTestId('test-interstitial').count()).toBe(0);
+    await page.getByTestId('banner-slot').filter({ visible: true }).waitFor();
+    const loaded = () => lines.filter((l) => l.startsWith('Google Interstitial Ad: LOADED')).length;
+    expect(await until(loaded, (n) => n > 0)).toBe(1);
+
+    // The next page opens behind the test interstitial, once it is closed.
+    await page.goBack();
+    await page.getByTestId('dashboard-screen').filter({ visible: true }).waitFor();
+    await open(pages[1]?.route);
+    await page.getByTestId('test-interstitial').waitFor();
+    expect(new URL(page.url()).pathname).not.toBe(pages[1]?.route);
+    await page.getByTestId('test-interstitial-close').click();
+    await page.getByTestId('custom-page-screen').filter({ visible: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(pages[1]?.route);
+    // The debug sink sees the navigations, so the missing launch event is not a missing sink.
     const after = await analyticsCalls(page);
-    expect(after.filter((c) => c.args[0] === 'v3-navigation')).toHaveLength(1);
+    expect(after.filter((c) => c.args[0] === 'v3-navigation')).toHaveLength(2);
     expect(after.filter((c) => c.call === 'start' || c.args[0] === 'v3-app-launch')).toEqual([]);
+    const adLines = lines.filter((l) => l.startsWith('Google Interstitial Ad:'));
+    expect(adLines.slice(0, 4).map((l) => l.split(' -->')[0])).toEqual([
+      'Google Interstitial Ad: LOADED',
+      'Google Interstitial Ad: DISPLAYED',
+      'Google Interstitial Ad: LOGGING_IMPRESSION',
+      'Google Interstitial Ad: DISMISSED',
+    ]);
     expect(pageErrors).toEqual([]);
+    await page.screenshot({ path: `${shots}/brewline-google-test-ads.png` });
     await page.close();
   });
 

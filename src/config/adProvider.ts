@@ -5,6 +5,7 @@ import {
   type InterstitialEvent,
   type InterstitialNetwork,
 } from '@/platform/adNetwork/adNetwork';
+import type { RunningPlatform } from '@/platform/device/device';
 
 export type { AdNetworkName } from '@/platform/adNetwork/adNetwork';
 
@@ -13,6 +14,20 @@ export const facebookBannerPlacement = 'facebookBanner';
 export const facebookInterstitialPlacement = 'facebookInterstitial';
 export const googleMobileAdsBannerPlacement = 'googleMobileAdsBanner';
 export const googleMobileAdsInterstitialPlacement = 'googleMobileAdsInterstitial';
+
+/** The phone platforms a placement can have its own id on. */
+export type AdPlatform = 'android' | 'ios';
+
+/** A placement's id on each platform. */
+export type PlacementIds = Readonly<Record<AdPlatform, string>>;
+
+/** Google's ad units of one placement: AdMob registers each platform's app, and its units, apart. */
+export type GoogleAdUnits = PlacementIds;
+
+/** The platform whose ids a provider uses; the web, which asks no network, takes Android's. */
+function adPlatformOf(platform: RunningPlatform): AdPlatform {
+  return platform === 'ios' ? 'ios' : 'android';
+}
 
 /** The controller an interstitial provider reports its dismissals to. */
 export interface InterstitialManager {
@@ -50,11 +65,22 @@ export abstract class InterstitialAdProvider implements AdProvider {
   network: InterstitialNetwork | null = null;
   // Between a show request and its DISMISSED (or ERROR): a navigation is held for this ad.
   private showing = false;
+  private platform: AdPlatform = 'android';
 
   constructor(
-    readonly placementId: string,
+    private readonly ids: PlacementIds,
     private readonly log: (line: string) => void = (line) => console.log(line),
   ) {}
+
+  /** The placement's id on the platform the app runs on. */
+  get placementId(): string {
+    return this.ids[this.platform];
+  }
+
+  /** Chooses the platform whose id the requests use; the set-up calls it once. */
+  selectPlatform(platform: RunningPlatform): void {
+    this.platform = adPlatformOf(platform);
+  }
 
   initialise(): Promise<boolean> {
     return Promise.resolve(false);
@@ -118,18 +144,26 @@ export abstract class InterstitialAdProvider implements AdProvider {
   }
 }
 
-/** An Audience Network interstitial, by placement id. */
+/** An Audience Network interstitial, by placement id (the same on both platforms). */
 export class FacebookInterstitialProvider extends InterstitialAdProvider {
   readonly placementName = facebookInterstitialPlacement;
   readonly networkName = 'audienceNetwork';
   protected readonly logName = 'Facebook';
+
+  constructor(placementId: string, log?: (line: string) => void) {
+    super({ android: placementId, ios: placementId }, log);
+  }
 }
 
-/** A Google Mobile Ads interstitial, by ad unit id. */
+/** A Google Mobile Ads interstitial, by ad unit id per platform. */
 export class GoogleInterstitialProvider extends InterstitialAdProvider {
   readonly placementName = googleMobileAdsInterstitialPlacement;
   readonly networkName = 'googleMobileAds';
   protected readonly logName = 'Google';
+
+  constructor(units: GoogleAdUnits, log?: (line: string) => void) {
+    super(units, log);
+  }
 }
 
 /** A banner placement; the banner view loads its ad by itself. */
@@ -138,21 +172,36 @@ export abstract class BannerAdProvider implements AdProvider {
   abstract readonly placementName: string;
   abstract readonly networkName: AdNetworkName;
   manager: BannerManager | null = null;
+  private platform: AdPlatform = 'android';
 
-  constructor(readonly placementId: string) {}
+  constructor(private readonly ids: PlacementIds) {}
+
+  /** The placement's id on the platform the app runs on. */
+  get placementId(): string {
+    return this.ids[this.platform];
+  }
+
+  /** Chooses the platform whose id the banner view asks for; the set-up calls it once. */
+  selectPlatform(platform: RunningPlatform): void {
+    this.platform = adPlatformOf(platform);
+  }
 
   initialise(): Promise<boolean> {
     return Promise.resolve(false);
   }
 }
 
-/** An Audience Network banner, by placement id. */
+/** An Audience Network banner, by placement id (the same on both platforms). */
 export class FacebookBannerProvider extends BannerAdProvider {
   readonly placementName = facebookBannerPlacement;
   readonly networkName = 'audienceNetwork';
+
+  constructor(placementId: string) {
+    super({ android: placementId, ios: placementId });
+  }
 }
 
-/** A Google Mobile Ads banner, by ad unit id. */
+/** A Google Mobile Ads banner, by ad unit id per platform. */
 export class GoogleBannerProvider extends BannerAdProvider {
   readonly placementName = googleMobileAdsBannerPlacement;
   readonly networkName = 'googleMobileAds';

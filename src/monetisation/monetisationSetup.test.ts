@@ -157,12 +157,26 @@ describe('monetisation set-up', () => {
     async (platform, expected) => {
       const fake = fakeServices(platform);
       const config = withAds({
-        interstitialProviders: [new GoogleInterstitialProvider('ca-app-pub-1/2')],
-        bannerProviders: [new GoogleBannerProvider('ca-app-pub-1/3')],
+        interstitialProviders: [
+          new GoogleInterstitialProvider({ android: 'ca-app-pub-1/2', ios: 'ca-app-pub-1/4' }),
+        ],
+        bannerProviders: [
+          new GoogleBannerProvider({ android: 'ca-app-pub-1/3', ios: 'ca-app-pub-1/5' }),
+        ],
       });
       await runMonetisationSetup(config, fake.services);
       expect(fake.log.slice(2)).toEqual(expected);
       expect(fake.participants).toEqual([fake.pacer, fake.registry]);
+      // Each platform asks for its own app's ad units.
+      const ids = [
+        config.interstitialProviders[0]?.placementId,
+        config.bannerProviders[0]?.placementId,
+      ];
+      expect(ids).toEqual(
+        platform === 'ios'
+          ? ['ca-app-pub-1/4', 'ca-app-pub-1/5']
+          : ['ca-app-pub-1/2', 'ca-app-pub-1/3'],
+      );
     },
   );
 

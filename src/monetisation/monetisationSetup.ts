@@ -61,6 +61,9 @@ export async function runMonetisationSetup(
     ...interstitialProviders,
   ];
   const networks = adNetworksOf(config);
+  for (const provider of [...bannerProviders, ...interstitialProviders]) {
+    provider.selectPlatform(services.platform);
+  }
   // Consent comes first: on iOS the tracking request must follow the consent form, never precede it.
   if (services.platform !== 'web' && networks.some((name) => consentNetworks.has(name))) {
     await services.gatherAdConsent();

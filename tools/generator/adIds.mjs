@@ -42,6 +42,19 @@ export const adIdForms = {
 /** The publisher of the ids Google publishes for test ads; they must never reach a release. */
 export const googleTestPublisher = 'ca-app-pub-3940256099942544';
 
+/**
+ * Google's platforms, each with the field of its app id: AdMob registers an app per platform,
+ * and each ad unit belongs to one of them.
+ */
+export const googleAppIdFields = { android: 'androidAppId', ios: 'iosAppId' };
+
+/** The 16-digit publisher number of an id of the named form (`adIdForms`), or null. */
+export function googlePublisherOf(value, form) {
+  const prefix = 'ca-app-pub-';
+  if (typeof value !== 'string' || !adIdForms[form].pattern.test(value)) return null;
+  return value.slice(prefix.length, prefix.length + 16);
+}
+
 /** The network of a manifest's ads: the one it names, or the default. */
 export function adNetworkOf(manifest) {
   const ads = manifest?.ads;

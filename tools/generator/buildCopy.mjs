@@ -2,7 +2,8 @@
 // project is copied to a temporary folder (sharing node_modules), the app generated there,
 // and the export written to OUT_DIR.
 //
-//   node tools/generator/buildCopy.mjs APP_DIR OUT_DIR   (APP_DIR: apps/<name>, or a folder elsewhere)
+//   node tools/generator/buildCopy.mjs APP_DIR OUT_DIR [--test-ads]
+//   (APP_DIR: apps/<name>, or a folder elsewhere; --test-ads builds with the test-ads network)
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,9 +37,9 @@ function step(label, args, cwd) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const [app, out] = process.argv.slice(2);
-  if (!app || !out) {
-    console.error('Usage: node tools/generator/buildCopy.mjs apps/<name> OUT_DIR');
+  const [app, out, ...flags] = process.argv.slice(2);
+  if (!app || !out || flags.some((flag) => flag !== '--test-ads')) {
+    console.error('Usage: node tools/generator/buildCopy.mjs apps/<name> OUT_DIR [--test-ads]');
     process.exit(1);
   }
   const copy = copyProject();
@@ -53,7 +54,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     step(`generate ${appInCopy}`, ['tools/generator/generate.mjs', appInCopy], copy);
     step(
       'web export',
-      ['tools/scripts/buildWeb.mjs', '--out', resolve(out), '--analytics-debug'],
+      ['tools/scripts/buildWeb.mjs', '--out', resolve(out), '--analytics-debug', ...flags],
       copy,
     );
   } catch (error) {

@@ -12,7 +12,14 @@ import {
 } from 'node:fs';
 import { isAbsolute, join, relative } from 'node:path';
 
-import { adIdForms, adNetworkOf, adNetworks, googleTestPublisher } from './adIds.mjs';
+import {
+  adIdForms,
+  adNetworkOf,
+  adNetworks,
+  googleAppIdFields,
+  googlePublisherOf,
+  googleTestPublisher,
+} from './adIds.mjs';
 import { face, faceLabel, fontPackage, installedFaces } from './fonts.mjs';
 import { iconFamilyCodePoints } from './iconFonts.mjs';
 import { describe, Problem } from './manifest.mjs';
@@ -237,7 +244,8 @@ const testIdRule =
 
 /**
  * What the app's ad network asks of the rest of the manifest: Google's app ids exactly when it
- * is Google Mobile Ads, none of Google's test ids, and screens listing its own placements.
+ * is Google Mobile Ads, none of Google's test ids, each ad unit of its own platform's app, and
+ * screens listing its own placements.
  */
 export function adProblems(manifest) {
   const problems = [];
@@ -261,27 +269,51 @@ export function adProblems(manifest) {
       describe(ads.googleMobileAds),
     );
 
-  // Test ids, among ids of the right form (the schema has refused the others).
+  // Test ids and publishers, among ids of the right form (the schema has refused the others).
   if (name === 'googleMobileAds') {
+    const isTestId = (value, form) =>
+      typeof value === 'string' &&
+      adIdForms[form].pattern.test(value) &&
+      value.startsWith(googleTestPublisher);
     const testId = (value, form, pointer) => {
-      if (
-        typeof value === 'string' &&
-        adIdForms[form].pattern.test(value) &&
-        value.startsWith(googleTestPublisher)
-      )
-        add(
-          pointer,
-          `${adIdForms[form].name} of the app’s own, not one of Google’s test ids (${testIdRule})`,
-          `Google’s test ${form === 'googleMobileAdsApp' ? 'app id' : 'ad unit id'} ${describe(value)}`,
-        );
+      if (!isTestId(value, form)) return false;
+      add(
+        pointer,
+        `${adIdForms[form].name} of the app’s own, not one of Google’s test ids (${testIdRule})`,
+        `Google’s test ${form === 'googleMobileAdsApp' ? 'app id' : 'ad unit id'} ${describe(value)}`,
+      );
+      return true;
     };
     const appIds = isObject(ads.googleMobileAds) ? ads.googleMobileAds : {};
-    for (const field of ['androidAppId', 'iosAppId'])
+    for (const field of Object.values(googleAppIdFields))
       testId(appIds[field], 'googleMobileAdsApp', `/ads/googleMobileAds/${field}`);
     for (const list of ['banners', 'interstitials'])
-      asArray(ads[list]).forEach((id, i) =>
-        testId(id, 'googleMobileAdsAdUnit', `/ads/${list}/${i}`),
-      );
+      asArray(ads[list]).forEach((units, i) => {
+        if (!isObject(units)) return;
+        const own = {};
+        for (const [platform, field] of Object.entries(googleAppIdFields)) {
+          const pointer = `/ads/${list}/${i}/${platform}`;
+          const unit = units[platform];
+          if (testId(unit, 'googleMobileAdsAdUnit', pointer)) continue;
+          own[platform] = googlePublisherOf(unit, 'googleMobileAdsAdUnit');
+          // A unit serves only its own publisher's app: another's would never fill in this one.
+          const app = isTestId(appIds[field], 'googleMobileAdsApp')
+            ? null
+            : googlePublisherOf(appIds[field], 'googleMobileAdsApp');
+          if (own[platform] && app && own[platform] !== app)
+            add(
+              pointer,
+              `an ad unit of publisher ${app}, that of ${field} (a unit serves only its own app)`,
+              `publisher ${own[platform]} in ${describe(unit)}`,
+            );
+        }
+        if (own.android && own.ios && units.android === units.ios)
+          add(
+            `/ads/${list}/${i}/ios`,
+            'an ad unit of the iOS app, not the Android one again (they are two apps in AdMob, each with its own units)',
+            `the id of /ads/${list}/${i}/android, ${describe(units.ios)}`,
+          );
+      });
   }
 
   // A placement name of another network matches no provider: the screen would never show an ad.

@@ -304,14 +304,17 @@ export const identity = {
     ),
   );
 
+  const adNetworkName = adNetworkOf(manifest);
+  const network = adNetworks[adNetworkName];
+  // A Meta placement serves both platforms; a Google placement has a unit of each platform's app.
+  const placementArgument = (id) =>
+    typeof id === 'string' ? str(id) : `{ android: ${str(id.android)}, ios: ${str(id.ios)} }`;
   const providerList = (name, cls, type, ids) =>
     ids.length === 0
       ? `export const ${name} = lazy((): readonly ${type}[] => []);`
       : `export const ${name} = lazy(() => [
-  ${ids.map((id) => `new ${cls}(${str(id)}),`).join('\n')}
+  ${ids.map((id) => `new ${cls}(${placementArgument(id)}),`).join('\n')}
 ]);`;
-  const adNetworkName = adNetworkOf(manifest);
-  const network = adNetworks[adNetworkName];
   texts.set(
     'src/generated/adProviders.ts',
     withImports(

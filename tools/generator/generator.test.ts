@@ -71,7 +71,7 @@ const audienceNetworkWarning =
   'direct Audience Network requests get test ads only (Meta fills only bidding requests); to earn, use "network": "googleMobileAds" with Meta set up as a bidder in the mediation console';
 
 /** Moves the small app (on Google Mobile Ads) to Audience Network, its screens too. */
-function onAudienceNetwork(m: Json, banners: string[], interstitials: string[]) {
+function onAudienceNetwork(m: Json, banners: unknown[], interstitials: unknown[]) {
   delete m.ads.network;
   delete m.ads.googleMobileAds;
   m.ads.banners = banners;
@@ -200,9 +200,9 @@ const badInputs: [string, Change, string[]][] = [
   ],
   [
     'an ad unit id of the wrong form',
-    (m) => (m.ads.banners = ['1234_5678']),
+    (m) => (m.ads.banners[0].android = '1234_5678'),
     [
-      '/ads/banners/0: expected a Google Mobile Ads ad unit id (ca-app-pub-<16 digits>/<10 digits>); found "1234_5678"',
+      '/ads/banners/0/android: expected a Google Mobile Ads ad unit id (ca-app-pub-<16 digits>/<10 digits>); found "1234_5678"',
     ],
   ],
   [
@@ -506,40 +506,72 @@ describe('warnings', () => {
 });
 
 const publisher = 'ca-app-pub-7362915048216603';
+const otherPublisher = 'ca-app-pub-1234567890123456';
 const testIdRule =
   '(a release build takes its ids from the manifest and must never show test ads; a debug build uses Google’s test ids by itself)';
 
 // The small app is on Google Mobile Ads; each case moves one id or name out of its place.
 const adRefusals: [string, Change, string][] = [
   [
-    'an Audience Network placement id in a Google Mobile Ads app',
-    (m) => (m.ads.banners = [anBanner]),
-    '/ads/banners/0: expected a Google Mobile Ads ad unit id (ca-app-pub-<16 digits>/<10 digits>); found an Audience Network placement id',
+    'an Audience Network placement id as a Google Mobile Ads app’s iOS unit',
+    (m) => (m.ads.banners[0].ios = anBanner),
+    '/ads/banners/0/ios: expected a Google Mobile Ads ad unit id (ca-app-pub-<16 digits>/<10 digits>); found an Audience Network placement id',
+  ],
+  [
+    'one ad unit id for both platforms in a Google Mobile Ads app',
+    (m) => (m.ads.banners = [`${publisher}/9081726354`]),
+    `/ads/banners/0: expected a Google Mobile Ads ad unit id per platform, { "android": ..., "ios": ... } (an ad unit belongs to one platform's app, so one id cannot serve both); found "${publisher}/9081726354"`,
+  ],
+  [
+    'a Google Mobile Ads placement without its iOS unit',
+    (m) => delete m.ads.interstitials[0].ios,
+    '/ads/interstitials/0/ios: expected a value for "ios"; found nothing',
+  ],
+  [
+    'the same ad unit for both platforms',
+    (m) => (m.ads.banners[0].ios = m.ads.banners[0].android),
+    `/ads/banners/0/ios: expected an ad unit of the iOS app, not the Android one again (they are two apps in AdMob, each with its own units); found the id of /ads/banners/0/android, "${publisher}/9081726354"`,
+  ],
+  [
+    // Android's app and units move to another publisher: each unit is held to its own app.
+    'an iOS ad unit of the Android app’s publisher',
+    (m) => {
+      m.ads.googleMobileAds.androidAppId = `${otherPublisher}~4815162342`;
+      m.ads.banners[0].android = `${otherPublisher}/9081726354`;
+      m.ads.interstitials[0].android = `${otherPublisher}/5647382910`;
+      m.ads.banners[0].ios = `${otherPublisher}/3172645098`;
+    },
+    `/ads/banners/0/ios: expected an ad unit of publisher 7362915048216603, that of iosAppId (a unit serves only its own app); found publisher 1234567890123456 in "${otherPublisher}/3172645098"`,
+  ],
+  [
+    'ad units per platform in an Audience Network app',
+    (m) => onAudienceNetwork(m, [{ android: anBanner, ios: anBanner }], []),
+    `/ads/banners/0: expected an Audience Network placement id (15 digits, _ and 15 digits; one id serves both platforms); found {"android":"${anBanner}","ios":`,
   ],
   [
     'a Google Mobile Ads ad unit id in an Audience Network app',
     (m) => onAudienceNetwork(m, [anBanner], [`${publisher}/5647382910`]),
-    '/ads/interstitials/0: expected an Audience Network placement id (15 digits, _ and 15 digits); found a Google Mobile Ads ad unit id',
+    '/ads/interstitials/0: expected an Audience Network placement id (15 digits, _ and 15 digits; one id serves both platforms); found a Google Mobile Ads ad unit id',
   ],
   [
     'a placement id of the wrong form in an Audience Network app',
     (m) => onAudienceNetwork(m, ['1234_5678'], []),
-    '/ads/banners/0: expected an Audience Network placement id (15 digits, _ and 15 digits); found "1234_5678"',
+    '/ads/banners/0: expected an Audience Network placement id (15 digits, _ and 15 digits; one id serves both platforms); found "1234_5678"',
   ],
   [
     'an app id in place of an ad unit id',
-    (m) => (m.ads.interstitials = [m.ads.googleMobileAds.androidAppId]),
-    '/ads/interstitials/0: expected a Google Mobile Ads ad unit id (ca-app-pub-<16 digits>/<10 digits>); found a Google Mobile Ads app id',
+    (m) => (m.ads.interstitials[0].android = m.ads.googleMobileAds.androidAppId),
+    '/ads/interstitials/0/android: expected a Google Mobile Ads ad unit id (ca-app-pub-<16 digits>/<10 digits>); found a Google Mobile Ads app id',
   ],
   [
     'an ad unit id in place of an app id',
-    (m) => (m.ads.googleMobileAds.iosAppId = m.ads.banners[0]),
+    (m) => (m.ads.googleMobileAds.iosAppId = m.ads.banners[0].ios),
     '/ads/googleMobileAds/iosAppId: expected a Google Mobile Ads app id (ca-app-pub-<16 digits>~<10 digits>); found a Google Mobile Ads ad unit id',
   ],
   [
     'Google’s test ad unit id',
-    (m) => m.ads.interstitials.push('ca-app-pub-3940256099942544/1033173712'),
-    `/ads/interstitials/1: expected a Google Mobile Ads ad unit id of the app’s own, not one of Google’s test ids ${testIdRule}; found Google’s test ad unit id "ca-app-pub-3940256099942544/1033173712"`,
+    (m) => (m.ads.interstitials[0].ios = 'ca-app-pub-3940256099942544/4411468910'),
+    `/ads/interstitials/0/ios: expected a Google Mobile Ads ad unit id of the app’s own, not one of Google’s test ids ${testIdRule}; found Google’s test ad unit id "ca-app-pub-3940256099942544/4411468910"`,
   ],
   [
     'Google’s test app id',
@@ -598,8 +630,16 @@ describe('the ad network', () => {
       'googleMobileAds',
       () => {},
       {
-        classes: ['GoogleBannerProvider', 'GoogleInterstitialProvider'],
-        ids: [`${publisher}/9081726354`, `${publisher}/5647382910`],
+        calls: [
+          [
+            'GoogleBannerProvider',
+            `{ android: '${publisher}/9081726354', ios: '${publisher}/3172645098' }`,
+          ],
+          [
+            'GoogleInterstitialProvider',
+            `{ android: '${publisher}/5647382910', ios: '${publisher}/8203917465' }`,
+          ],
+        ],
         googleMobileAds: {
           androidAppId: `${publisher}~4815162342`,
           iosAppId: `${publisher}~2718281828`,
@@ -610,8 +650,10 @@ describe('the ad network', () => {
       'audienceNetwork',
       (m) => onAudienceNetwork(m, [anBanner], [anInterstitial]),
       {
-        classes: ['FacebookBannerProvider', 'FacebookInterstitialProvider'],
-        ids: [anBanner, anInterstitial],
+        calls: [
+          ['FacebookBannerProvider', `'${anBanner}'`],
+          ['FacebookInterstitialProvider', `'${anInterstitial}'`],
+        ],
         googleMobileAds: undefined,
       },
     ],
@@ -626,11 +668,13 @@ describe('the ad network', () => {
     expect(providers).toMatch(
       /import \{[^}]*type AdNetworkName[^}]*\} from '@\/config\/adProvider';/,
     );
-    const [banner, interstitial] = expected.ids;
-    expect(providers).toContain(`new ${expected.classes[0]}('${banner}')`);
-    expect(providers).toContain(`new ${expected.classes[1]}('${interstitial}')`);
-    // Only the network's own classes: another's would ask the wrong SDK for these ids.
-    expect(providers.match(/new \w+\(/g)).toEqual(expected.classes.map((c: string) => `new ${c}(`));
+    // Every provider and its ids, whatever the line breaks: only the network's own classes
+    // (another's would ask the wrong SDK), and Google's with a unit per platform.
+    const calls = [...providers.matchAll(/new (\w+)\(([^)]*)\)/g)].map(([, cls, arg]) => [
+      cls,
+      arg?.replace(/\s+/g, ' ').replace(/, \}$/, ' }'),
+    ]);
+    expect(calls).toEqual(expected.calls);
     const native = JSON.parse(readFileSync(join(generated, 'native.json'), 'utf8')) as Json;
     expect(native.adNetwork).toBe(network);
     expect(native.googleMobileAds).toEqual(expected.googleMobileAds);

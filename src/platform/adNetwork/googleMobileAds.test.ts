@@ -16,6 +16,7 @@ import {
 } from './googleMobileAds';
 
 const unit = 'ca-app-pub-4820394017263512/7301948265';
+const iosUnit = 'ca-app-pub-4820394017263512/1928374650';
 const notRequired: ConsentInfo = {
   status: 'notRequired',
   canRequestAds: true,
@@ -125,7 +126,9 @@ async function world(platform: RunningPlatform, script: ConsentScript = {}) {
   );
   let now = 1_767_000_000_000;
   const pacer = new InterstitialPacer({ now: () => now, adsSwitch: () => true });
-  const provider = new GoogleInterstitialProvider(unit, (line) => lines.push(line));
+  const provider = new GoogleInterstitialProvider({ android: unit, ios: iosUnit }, (line) =>
+    lines.push(line),
+  );
   const participants: NavigationParticipant[] = [];
   await runMonetisationSetup(sampleAppConfig({ interstitialProviders: [provider] }), {
     platform,
@@ -301,7 +304,8 @@ describe('ad consent before the first request', () => {
       'consent form',
       'tracking',
       'start googleMobileAds',
-      ...loadOf(' non-personalised'),
+      `create test:${iosUnit} non-personalised`,
+      'load',
     ]);
   });
 

@@ -52,7 +52,9 @@ function world() {
   );
   const lines: string[] = [];
   const pacer = new InterstitialPacer({ now: () => Date.now(), adsSwitch: () => true });
-  const provider = new GoogleInterstitialProvider(unit, (line) => lines.push(line));
+  const provider = new GoogleInterstitialProvider({ android: unit, ios: unit }, (line) =>
+    lines.push(line),
+  );
   provider.manager = pacer;
   provider.network = network;
   pacer.providers.push(provider);
