@@ -25,7 +25,6 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
-      setupFilesAfterEnv: ['<rootDir>/e2e/retry.ts'],
       moduleNameMapper: alias,
     },
   ],

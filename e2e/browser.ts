@@ -1,8 +1,8 @@
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
-/** Where the web export is served during the suite. */
+/** Where the web export is served during the suite: another host's address when one is given. */
 export function baseUrl(): string {
-  const url = process.env.E2E_BASE_URL;
+  const url = process.env.E2E_HOST_URL ?? process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set: run the browser suite through e2e/run.mjs.');
   return url;
 }

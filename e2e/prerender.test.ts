@@ -170,7 +170,7 @@ describe('screens written at build time', () => {
   it('keeps a tap made 30 ms after the first paint, before the script, and opens its screen', async () => {
     const { page, pageErrors } = await openAppPage(browser);
     const release = await holdScript(page);
-    await page.goto(`${baseUrl()}/`, { waitUntil: 'commit' });
+    await page.goto(`${baseUrl()}/${dashboardRoute}`, { waitUntil: 'commit' });
     const card = page.locator(`[data-testid="carousel-item-${monsteraRoute}"]`).first();
     await card.waitFor({ state: 'attached' });
     // The first paint with the card in it, then 30 ms.
@@ -178,8 +178,8 @@ describe('screens written at build time', () => {
       () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30))),
     );
     await card.click({ noWaitAfter: true });
-    // Nothing has run yet: the page is still the written dashboard.
-    expect(new URL(page.url()).pathname).toBe('/');
+    // Nothing has run yet, and the card's link was not followed: still the written dashboard.
+    expect(new URL(page.url()).pathname).toBe(`/${dashboardRoute}`);
     release();
     await page.getByTestId('custom-page-screen').waitFor();
     expect(new URL(page.url()).pathname).toBe(`/${monsteraRoute}`);

@@ -1,8 +1,12 @@
 // `npm run preview apps/leafwise` in a copy of the project, as an app builder uses it: saved
 // changes reach the browser without a reload by hand, a page's own change reloads only its
 // web view, a refused manifest shows over the last good app, and stopping leaves the demo.
+// It stays private (loopback listeners, its own Host only, no stack traces, nothing fetched
+// from outside) and takes Expo's server with it on every way it ends.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -21,11 +25,102 @@ let address = '';
 let manifestFile = '';
 let original = '';
 
+// Any outbound request of the dev server would go through this proxy, which counts it.
+let proxy: Server | undefined;
+let outbound = 0;
+let proxyUrl = '';
+
 function builderEnv(): NodeJS.ProcessEnv {
   const kept = Object.entries(process.env).filter(
     ([k]) => k !== 'NODE_ENV' && k !== 'JEST_WORKER_ID',
   );
-  return Object.fromEntries(kept) as NodeJS.ProcessEnv;
+  const through = Object.fromEntries(
+    ['http_proxy', 'https_proxy', 'all_proxy'].flatMap((k) => [
+      [k, proxyUrl],
+      [k.toUpperCase(), proxyUrl],
+    ]),
+  );
+  return { ...Object.fromEntries(kept), ...through } as NodeJS.ProcessEnv;
+}
+
+/** Every process under `pid` (itself included), from the process table. */
+function processTree(pid: number): { pid: number; pgid: number }[] {
+  const rows = spawnSync('ps', ['-e', '-o', 'pid=,ppid=,pgid='], { encoding: 'utf8' })
+    .stdout.trim()
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/).map(Number) as [number, number, number]);
+  const found = new Set([pid]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [p, parent] of rows)
+      if (found.has(parent) && !found.has(p)) {
+        found.add(p);
+        grew = true;
+      }
+  }
+  return rows.filter(([p]) => found.has(p)).map(([p, , pgid]) => ({ pid: p, pgid }));
+}
+
+/** Listening TCP addresses ("127.0.0.1:8081") of the given processes. */
+function listeners(pids: number[]): string[] {
+  const lines = spawnSync('ss', ['-ltnpH'], { encoding: 'utf8' }).stdout.split('\n');
+  return lines
+    .filter((line) => pids.some((p) => line.includes(`pid=${p},`)))
+    .map((line) => line.trim().split(/\s+/)[3] ?? '');
+}
+
+/** The dev server of a running preview: its process group, and its listening addresses. */
+function devServerOf(previewPid: number): { group: number; addresses: string[] } {
+  const tree = processTree(previewPid);
+  const own = new Set(tree.filter((p) => p.pid === previewPid).map((p) => p.pgid));
+  const group = tree.find((p) => !own.has(p.pgid))?.pgid ?? 0;
+  const members = tree.filter((p) => p.pgid === group).map((p) => p.pid);
+  return { group, addresses: listeners(members) };
+}
+
+const groupAlive = (group: number) =>
+  spawnSync('ps', ['-e', '-o', 'pgid='], { encoding: 'utf8' })
+    .stdout.split('\n')
+    .some((line) => Number(line.trim()) === group);
+
+/** Whether something accepts connections at "host:port". */
+function accepting(address: string): Promise<boolean> {
+  const port = Number(address.slice(address.lastIndexOf(':') + 1));
+  return new Promise((resolve) => {
+    const probe = request({ host: '127.0.0.1', port, path: '/status', timeout: 2000 }, (res) => {
+      res.resume();
+      resolve(true);
+    });
+    probe.on('error', () => resolve(false));
+    probe.on('timeout', () => probe.destroy());
+    probe.end();
+  });
+}
+
+/** Waits until the group has no process left and none of its addresses accepts connections. */
+async function goneAltogether(group: number, addresses: string[]): Promise<void> {
+  const until = Date.now() + 15_000;
+  while (groupAlive(group) && Date.now() < until) await new Promise((r) => setTimeout(r, 200));
+  expect(groupAlive(group)).toBe(false);
+  for (const address of addresses) expect(await accepting(address)).toBe(false);
+}
+
+/** An HTTP answer of the preview for a path, sent with the given Host. */
+function get(url: string, host?: string): Promise<{ status: number; body: string }> {
+  const { hostname, port, pathname } = new URL(url);
+  const rawPath = url.slice(url.indexOf(pathname));
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: hostname, port, path: rawPath, headers: host ? { host } : {} },
+      (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 /** Resolves once the preview has printed text matching `pattern`. */
@@ -44,6 +139,13 @@ function printed(pattern: RegExp, timeout = 180_000): Promise<RegExpExecArray> {
 }
 
 beforeAll(async () => {
+  proxy = createServer((socket) => {
+    outbound++;
+    socket.destroy();
+  });
+  await new Promise<void>((resolve) => proxy?.listen(0, '127.0.0.1', resolve));
+  const proxyAddress = proxy.address();
+  proxyUrl = `http://127.0.0.1:${typeof proxyAddress === 'object' && proxyAddress ? proxyAddress.port : 0}`;
   copy = copyProject();
   manifestFile = join(copy, 'apps/leafwise/app.json');
   original = readFileSync(manifestFile, 'utf8');
@@ -62,6 +164,7 @@ beforeAll(async () => {
 }, 300_000);
 
 afterAll(async () => {
+  proxy?.close();
   await browser?.close();
   if (preview?.pid && preview.exitCode === null && preview.signalCode === null) {
     try {
@@ -107,6 +210,29 @@ describe('the live preview', () => {
     await page.goto(address);
     await page.getByTestId('dashboard-screen').waitFor({ timeout: 180_000 });
   }, 240_000);
+
+  it('listens on loopback only, for itself and its dev server', () => {
+    const tree = processTree(preview?.pid ?? 0).map((p) => p.pid);
+    const addresses = listeners(tree);
+    // The preview's own server and Expo's, at least.
+    expect(addresses.length).toBeGreaterThanOrEqual(2);
+    for (const address of addresses) expect(address).toMatch(/^(127\.0\.0\.1|\[::1\]):\d+$/);
+  });
+
+  it('answers only requests addressed to it, and never with a stack trace', async () => {
+    const port = new URL(address).port;
+    expect((await get(`${address}status`, `localhost:${port}`)).status).toBe(200);
+    expect((await get(`${address}status`, `127.0.0.1:${port}`)).status).toBe(200);
+    for (const host of [`rebound.example:${port}`, 'localhost', `localhost:${Number(port) + 1}`])
+      expect((await get(`${address}status`, host)).status).toBe(421);
+    for (const path of ['%E0%A4%A', 'index.bundle%', 'node_modules/missing.bundle?platform=web']) {
+      const { status, body } = await get(`${address}${path}`);
+      expect(status).toBeGreaterThanOrEqual(400);
+      expect(body).not.toContain(copy);
+      expect(body).not.toMatch(/\bat \S+ \(|Error:/);
+      expect(body.length).toBeLessThan(200);
+    }
+  });
 
   it('says what it watches', () => {
     expect(output).toContain(
@@ -201,13 +327,22 @@ describe('the live preview', () => {
     }
   });
 
-  it('leaves the demo as the check expects when stopped', async () => {
+  it('tried no download of its own: no outbound connection, no such warning', () => {
+    expect(outbound).toBe(0);
+    // Expo's own warning when the fetch fails; the page's console line about React DevTools is not it.
+    expect(output).not.toMatch(/Failed to download|React Native DevTools/);
+  });
+
+  it('leaves the demo as the check expects when stopped, its dev server gone', async () => {
     await page.close();
     writeFileSync(manifestFile, original);
     await new Promise((resolve) => setTimeout(resolve, 1500));
+    const devServer = devServerOf(preview?.pid ?? 0);
+    expect(devServer.addresses.length).toBeGreaterThan(0);
     const exited = new Promise((resolve) => preview?.once('exit', resolve));
     process.kill(-(preview?.pid ?? 0), 'SIGINT');
     await exited;
+    await goneAltogether(devServer.group, devServer.addresses);
     expect(output).toContain(
       'Preview stopped. src/generated holds the demo app, as npm start and npm test expect.',
     );
@@ -218,5 +353,92 @@ describe('the live preview', () => {
     );
     expect(check.stdout).toContain('is up to date');
     expect(check.status).toBe(0);
+  });
+});
+
+// Every other way a preview ends, each on a preview of its own, started side by side. A fault
+// nothing caught is put in from outside: a module loaded ahead of the preview throws, or
+// rejects, when the test sends SIGUSR2.
+const fault = `process.on('SIGUSR2', () => {
+  if (process.env.PREVIEW_FAULT === 'reject') Promise.reject(new Error('injected fault'));
+  else throw new Error('injected fault');
+});`;
+
+interface Ending {
+  name: string;
+  end: (child: ChildProcess) => void;
+  code: number;
+}
+const endings: Ending[] = [
+  // A terminal that closes sends SIGHUP to its foreground group.
+  { name: 'SIGHUP', end: (c) => process.kill(-(c.pid ?? 0), 'SIGHUP'), code: 0 },
+  { name: 'SIGTERM', end: (c) => c.kill('SIGTERM'), code: 0 },
+  {
+    name: 'the terminal closing (its output gone, then SIGHUP)',
+    end: (c) => {
+      c.stdout?.destroy();
+      c.stderr?.destroy();
+      process.kill(-(c.pid ?? 0), 'SIGHUP');
+    },
+    code: 0,
+  },
+  { name: 'an uncaught error', end: (c) => c.kill('SIGUSR2'), code: 1 },
+  { name: 'an unhandled rejection', end: (c) => c.kill('SIGUSR2'), code: 1 },
+];
+
+describe('ending the preview', () => {
+  const started = new Map<string, { child: ChildProcess; copy: string; text: () => string }>();
+
+  beforeAll(async () => {
+    const faultFile = join(copy, 'fault.mjs');
+    writeFileSync(faultFile, fault);
+    await Promise.all(
+      endings.map(async ({ name }) => {
+        const own = copyProject();
+        const child = spawn(
+          process.execPath,
+          ['--import', faultFile, 'tools/scripts/preview.mjs', 'apps/leafwise'],
+          {
+            cwd: own,
+            env: {
+              ...builderEnv(),
+              PORT: '0',
+              PREVIEW_FAULT: name.includes('rejection') ? 'reject' : 'throw',
+            },
+            detached: true,
+          },
+        );
+        let text = '';
+        child.stdout?.on('data', (c: Buffer) => (text += c.toString()));
+        child.stderr?.on('data', (c: Buffer) => (text += c.toString()));
+        started.set(name, { child, copy: own, text: () => text });
+        const until = Date.now() + 240_000;
+        while (!/Live preview of .* at http/.test(text) && Date.now() < until)
+          await new Promise((r) => setTimeout(r, 200));
+        if (!/Live preview/.test(text))
+          throw new Error(`${name}: the preview never started:\n${text}`);
+      }),
+    );
+  }, 300_000);
+
+  afterAll(() => {
+    for (const { child, copy: own } of started.values()) {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
+
+  it.each(endings)('stops its dev server on $name', async ({ name, end, code }) => {
+    const { child, text } = started.get(name)!;
+    const devServer = devServerOf(child.pid ?? 0);
+    expect(devServer.group).toBeGreaterThan(0);
+    expect(devServer.addresses.length).toBeGreaterThan(0);
+    const exited = new Promise<number | null>((resolve) =>
+      child.once('exit', (status) => resolve(status)),
+    );
+    end(child);
+    expect(await exited).toBe(code);
+    await goneAltogether(devServer.group, devServer.addresses);
+    if (code === 1) expect(text()).toContain('The preview stopped on an error: injected fault');
   });
 });

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from '../tools/scripts/buildWeb.mjs';
 import { findChromium } from './findChromium.mjs';
+import { findNginx, startNginx } from './nginx.cjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const chromium = findChromium();
@@ -33,9 +34,15 @@ buildWeb({ outDir, analyticsDebug: true, testAds: true });
 // arguments) run in one pass as given.
 const suite = (name) => `e2e/${name}\\.test\\.ts$`;
 const preview = [suite('preview')];
-const exports = ['hostileText', 'searchScale', 'secondApp'].map(suite);
-const passes =
-  process.argv.length > 2
+const exports = ['hostileText', 'searchScale', 'secondApp', 'serveRebuild'].map(suite);
+// The navigation tests run once more against the export as nginx serves it with the rules the
+// build wrote for it (`--nginx`: that pass alone).
+const navigation = [suite('screens')];
+const nginxOnly = process.argv[2] === '--nginx';
+const named = process.argv.length > 2 && !nginxOnly;
+const passes = nginxOnly
+  ? []
+  : named
     ? [process.argv.slice(2)]
     : [['--testPathIgnorePatterns', ...preview, ...exports], preview, exports];
 // Each pass also writes Jest's JSON report, so the end of the output names every failure: a
@@ -43,8 +50,7 @@ const passes =
 const reports = mkdtempSync(join(tmpdir(), 'e2e-reports-'));
 let failed = 0;
 const summary = [];
-const retried = [];
-passes.forEach((args, index) => {
+function runPass(args, index, env = {}) {
   const report = join(reports, `pass-${index + 1}.json`);
   // The files first: --selectProjects takes every name after it as a project.
   const result = spawnSync(
@@ -53,36 +59,38 @@ passes.forEach((args, index) => {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir },
+      env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir, ...env },
     },
   );
-  retried.push(...retriedIn(report));
   if (result.status === 0) return;
   failed = result.status ?? 1;
   summary.push(`pass ${index + 1} (${args.join(' ')}) failed with exit code ${failed}:`);
   summary.push(...failuresIn(report));
-});
+}
+passes.forEach((args, index) => runPass(args, index));
+if (!named) {
+  if (findNginx()) {
+    const nginx = await startNginx(outDir);
+    try {
+      console.log(`\nThe navigation tests against nginx at ${nginx.url}:`);
+      runPass(navigation, passes.length, { E2E_HOST_URL: nginx.url });
+    } finally {
+      await nginx.stop();
+    }
+  } else if (process.env.REQUIRE_BROWSER === '1') {
+    failed = 1;
+    summary.push('the nginx pass cannot run: nginx is missing (apt-get install nginx).');
+  } else {
+    console.log('The nginx pass skipped: no nginx found (apt-get install nginx).');
+  }
+}
 rmSync(reports, { recursive: true, force: true });
-if (retried.length > 0)
-  console.log(`\nBrowser tests that passed only when run again:\n${retried.join('\n')}`);
 if (summary.length > 0) console.error(`\nBrowser suite failures:\n${summary.join('\n')}`);
 process.exit(failed);
 
 /** The report's files, or null where Jest wrote none. */
 function filesIn(report) {
   return existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')).testResults : null;
-}
-
-function testsIn(report) {
-  return (filesIn(report) ?? []).flatMap((file) =>
-    file.assertionResults.map((test) => ({ ...test, file: file.name.slice(root.length) })),
-  );
-}
-
-function retriedIn(report) {
-  return testsIn(report)
-    .filter((test) => test.status === 'passed' && (test.invocations ?? 1) > 1)
-    .map((test) => `  ${test.file}: ${test.fullName}`);
 }
 
 function failuresIn(report) {

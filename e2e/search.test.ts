@@ -335,7 +335,7 @@ describe('search result titles', () => {
 describe('what the cross-fade hides', () => {
   it('keeps the faded-out layer out of the Tab order and the accessibility tree', async () => {
     const { page, pageErrors } = await openDashboard();
-    const cards = () => page.getByRole('button', { name: 'Monstera' }).count();
+    const cards = () => page.getByRole('link', { name: 'Monstera' }).count();
     expect(await cards()).toBeGreaterThan(0);
     await openSearch(page, 'succulent', pearls);
     await page.waitForTimeout(500);
@@ -358,7 +358,7 @@ describe('what the cross-fade hides', () => {
     expect(reached).toContain(`search-result-${aloe}`);
     // The dashboard's cards are gone for a screen reader; the rows are there.
     expect(await cards()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Aloe Vera' }).count()).toBe(1);
+    expect(await page.getByRole('link', { name: 'Aloe Vera' }).count()).toBe(1);
 
     // Closed again, the dashboard's cards take the focus once more.
     await page.getByTestId('search-close').click();

@@ -1,7 +1,13 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
+  type AndroidConfig,
   CodeGenerator,
   type ConfigPlugin,
+  withAndroidManifest,
   withAppBuildGradle,
+  withDangerousMod,
   withInfoPlist,
   withPodfile,
 } from 'expo/config-plugins';
@@ -56,6 +62,55 @@ export function withSkAdNetworkIds(
   return merged;
 }
 
+/**
+ * Meta's Android SDK serves ad media to itself from a cache on 127.0.0.1 over clear text, which
+ * Android 9 and later refuse unless a network security rule allows it for that address (Meta's
+ * "Android 9 caching" page). Release builds allow exactly that; debug builds keep the clear
+ * text the template's debug manifest allows (for the development server), which a network
+ * security config would otherwise switch off.
+ */
+export const networkSecurityConfig = {
+  attribute: '@xml/network_security_config',
+  release: 'app/src/main/res/xml/network_security_config.xml',
+  debug: 'app/src/debug/res/xml/network_security_config.xml',
+} as const;
+
+export const releaseNetworkSecurityXml = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<network-security-config>',
+  '  <domain-config cleartextTrafficPermitted="true">',
+  '    <domain includeSubdomains="true">127.0.0.1</domain>',
+  '  </domain-config>',
+  '</network-security-config>',
+  '',
+].join('\n');
+
+export const debugNetworkSecurityXml = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<network-security-config>',
+  '  <base-config cleartextTrafficPermitted="true" />',
+  '</network-security-config>',
+  '',
+].join('\n');
+
+/** The manifest naming our network security config; refuses to replace another plugin's. */
+export function withNetworkSecurityConfig(
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+): AndroidConfig.Manifest.AndroidManifest {
+  const application = manifest.manifest.application?.[0];
+  if (!application) throw new Error('The Android manifest has no application element.');
+  const attributes = application.$ as Record<string, string | undefined>;
+  const current = attributes['android:networkSecurityConfig'];
+  if (current !== undefined && current !== networkSecurityConfig.attribute) {
+    throw new Error(
+      `The Android manifest already names the network security config ${current}; add ` +
+        "127.0.0.1 to it for Meta's media cache instead of a second one.",
+    );
+  }
+  attributes['android:networkSecurityConfig'] = networkSecurityConfig.attribute;
+  return manifest;
+}
+
 const mergeTag = 'ad-network-mediation';
 
 /** The app's Gradle file with the Meta adapter in its top-level dependencies. */
@@ -86,7 +141,8 @@ export function withMediationPod(podfile: string): string {
 
 /**
  * What the ad network needs at build time beyond its SDK's own set-up: the SKAdNetwork ids in
- * the iOS Info.plist, and on Google Mobile Ads the mediation adapter that brings Meta's bids.
+ * the iOS Info.plist, the Android network security rule for Meta's media cache, and on Google
+ * Mobile Ads the mediation adapter that brings Meta's bids.
  * The Google SDK's app ids come from its own plugin; Meta's SDK manifest brings its activity,
  * content provider and permissions on Android.
  */
@@ -101,6 +157,25 @@ const withAdNetwork: ConfigPlugin<{ network?: AdNetwork } | undefined> = (
     ) as typeof cfg.modResults.SKAdNetworkItems;
     return cfg;
   });
+  // Meta's SDK is in both kinds of app (our module, or Google's adapter for Meta).
+  config = withAndroidManifest(config, (cfg) => {
+    cfg.modResults = withNetworkSecurityConfig(cfg.modResults);
+    return cfg;
+  });
+  config = withDangerousMod(config, [
+    'android',
+    (cfg) => {
+      for (const [file, xml] of [
+        [networkSecurityConfig.release, releaseNetworkSecurityXml],
+        [networkSecurityConfig.debug, debugNetworkSecurityXml],
+      ] as const) {
+        const target = path.join(cfg.modRequest.platformProjectRoot, file);
+        fs.mkdirSync(path.dirname(target), { recursive: true });
+        fs.writeFileSync(target, xml);
+      }
+      return Promise.resolve(cfg);
+    },
+  ]);
   if (network !== 'googleMobileAds') return config;
   config = withAppBuildGradle(config, (cfg) => {
     if (cfg.modResults.language !== 'groovy') {

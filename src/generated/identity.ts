@@ -15,7 +15,7 @@ export const identity = {
   iosAPIKey: 'H3J8L2V6C9D4F1G7S5QA',
   crashReport: {
     userId: '583920',
-    dsn: 'https://6f3a9c2e1b7d4e8fa0c5b9d2e4f71a36@o450123.ingest.sentry.io/5981234',
+    dsn: 'https://6f3a9c2e1b7d4e8fa0c5b9d2e4f71a36@crash.leafwise-builder.example/5981234',
   },
   projectId: '2741963',
   reserved: { flag: false, pair: { first: 0, second: 0, flag: false }, enabled: true },

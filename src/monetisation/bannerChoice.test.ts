@@ -1,4 +1,4 @@
-import { FacebookBannerProvider } from '@/config/adProvider';
+import { FacebookBannerProvider, GoogleBannerProvider } from '@/config/adProvider';
 import { samplePage } from '@/testing/fixtures';
 
 import { BannerRegistry } from './adRegistries';
@@ -25,6 +25,13 @@ describe('banner choice', () => {
     [0.999999, second],
   ])('picks uniformly among the candidates (random %p)', (random, expected) => {
     expect(chooseBannerProvider(page, [first, second], () => random)).toBe(expected);
+  });
+
+  it('gives each network its banner by the placement name the screen lists', () => {
+    const google = new GoogleBannerProvider({ android: 'ca-app-pub-1/3', ios: 'ca-app-pub-1/5' });
+    const listing = (placement: string) => samplePage('/p', { bannerPlacements: [placement] });
+    expect(chooseBannerProvider(listing('googleMobileAdsBanner'), [first, google])).toBe(google);
+    expect(chooseBannerProvider(listing('facebookBanner'), [google, first])).toBe(first);
   });
 });
 

@@ -8,6 +8,7 @@ import type {
 import { samplePage } from '@/testing/fixtures';
 
 import { InterstitialPacer } from './interstitialPacer';
+import { RemoteSettingsClient, remoteSettingsClient } from './remoteSettingsClient';
 
 /** A network that records requests and lets the test send the events. */
 function fakeNetwork(showAnswer: () => Promise<boolean> = async () => true) {
@@ -31,13 +32,22 @@ function fakeNetwork(showAnswer: () => Promise<boolean> = async () => true) {
 }
 
 function world(
-  options: { providers?: string[]; adsSwitch?: boolean | null; interval?: number } = {},
+  options: {
+    providers?: string[];
+    adsSwitch?: boolean | null;
+    interval?: number;
+    start?: number;
+    /** The pacer's own clock and the ping client's switch, as the app has them. */
+    ownServices?: boolean;
+  } = {},
 ) {
-  let now = 1_767_000_000_000;
+  let now = options.start ?? 1_767_000_000_000;
   let adsSwitch = options.adsSwitch === undefined ? true : options.adsSwitch;
   const lines: string[] = [];
   const fake = fakeNetwork();
-  const pacer = new InterstitialPacer({ now: () => now, adsSwitch: () => adsSwitch });
+  const pacer = options.ownServices
+    ? new InterstitialPacer()
+    : new InterstitialPacer({ now: () => now, adsSwitch: () => adsSwitch });
   pacer.setMinimumInterval(options.interval ?? 120_000);
   const providers = (options.providers ?? ['A']).map((id) => {
     const provider = new FacebookInterstitialProvider(id, (line) => lines.push(line));
@@ -102,7 +112,8 @@ describe('interstitial pacer decision', () => {
     [
       'the first ad, with the interval never counted before',
       () => {
-        const w = world();
+        // A clock that starts inside the first interval: only the never-shown rule lets it by.
+        const w = world({ start: 60_000 });
         w.navigate();
         w.ready('A');
         w.requests.length = 0;
@@ -187,6 +198,22 @@ describe('interstitial pacer decision', () => {
       page,
       true,
       ['show B'],
+    ],
+    [
+      'another provider ready, listed before the last one shown: it is preferred',
+      () => {
+        const w = world({ providers: ['A', 'B'], interval: 0 });
+        w.navigate();
+        w.ready('B');
+        w.navigate();
+        w.send('B', 'DISMISSED');
+        w.ready('A', 'B');
+        w.requests.length = 0;
+        return w;
+      },
+      page,
+      true,
+      ['show A'],
     ],
     [
       'only the last one shown ready: it is the fallback',
@@ -291,19 +318,121 @@ describe('interstitial provider', () => {
     expect(w.navigate()).toBe(true);
     await new Promise((resolve) => setImmediate(resolve));
     expect(w.navigated).toHaveLength(2);
+    // The refused ad is spent: the next navigation that may show one loads a new ad instead.
+    w.advance(120_000);
+    expect(w.navigate()).toBe(false);
+    expect(refusing.requests).toEqual(['load A', 'load A']);
+    expect(w.requests).toEqual(['show A']);
     refusing.send('A', 'DISMISSED');
-    expect(w.navigated).toHaveLength(2);
+    expect(w.navigated).toHaveLength(3);
   });
 
-  it('keeps holding an ad that stays on screen without events, until the next navigation drops it', () => {
+  it.each([
+    ['a screen with ads, within the interval', later],
+    ['a screen without placements', noAds],
+    ['a screen listing only another network', otherNetwork],
+  ])(
+    'keeps holding an ad that stays on screen without events, until the next navigation drops it: to %s',
+    (_what, next) => {
+      const w = world();
+      w.navigate();
+      w.ready('A');
+      expect(w.navigate(held)).toBe(true);
+      w.advance(10_000);
+      // The held navigation is dropped, the new one goes ahead; a late DISMISSED opens nothing.
+      expect(w.navigate(next)).toBe(false);
+      w.send('A', 'DISMISSED');
+      expect(w.navigated).toEqual([page.route, next.route]);
+    },
+  );
+
+  it('hands the navigation back on a DISMISSED that no DISPLAYED came before', () => {
     const w = world();
     w.navigate();
     w.ready('A');
     expect(w.navigate(held)).toBe(true);
-    w.advance(10_000);
-    // Within the interval: the held navigation is dropped, the new one goes ahead.
-    expect(w.navigate(later)).toBe(false);
     w.send('A', 'DISMISSED');
-    expect(w.navigated).toEqual([page.route, later.route]);
+    expect(w.navigated).toEqual([page.route, held.route]);
+  });
+
+  it.each<[string, ((w: World) => void) | null]>([
+    ['was never shown', null],
+    ['was dismissed', (w) => w.send('A', 'DISMISSED')],
+    ['ended in ERROR on screen', (w) => w.send('A', 'ERROR')],
+  ])(
+    'leaves the navigation held for another ad when a provider whose ad %s fails to load',
+    (_what, endAd) => {
+      const w = world({ providers: ['A', 'B'], interval: 0 });
+      w.navigate();
+      if (endAd) {
+        w.ready('A');
+        expect(w.navigate()).toBe(true);
+        endAd(w);
+      }
+      w.ready('B');
+      expect(w.navigate(held)).toBe(true);
+      const before = [...w.navigated];
+      // B's ad is on screen; A's next ad fails.
+      w.send('A', 'ERROR');
+      expect(w.navigated).toEqual(before);
+      w.send('B', 'DISMISSED');
+      expect(w.navigated).toEqual([...before, held.route]);
+    },
+  );
+
+  it('writes its event lines to the console when given no log of its own', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      new FacebookInterstitialProvider('A').handleEvent('LOADED', { placementId: 'A' });
+      expect(log).toHaveBeenCalledWith('Facebook Interstitial Ad: LOADED -->  {"placementId":"A"}');
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
+describe('interstitial pacer with its own services', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("reads the ping client's ads switch and the real clock", async () => {
+    jest.useFakeTimers({ now: 1_767_000_000_000 });
+    const w = world({ ownServices: true });
+    w.navigate();
+    w.ready('A');
+    // No ping client yet: the switch is unset, and no ad shows.
+    expect(remoteSettingsClient()).toBeNull();
+    expect(w.navigate()).toBe(false);
+
+    let answer: (body: string) => void = () => undefined;
+    new RemoteSettingsClient(
+      { setMinimumInterval: () => undefined },
+      { serverBase: 'https://ping.example.com', appKey: 'key', enabled: true },
+      {
+        http: {
+          get: () =>
+            new Promise((resolve) => {
+              answer = (body) => resolve({ status: 200, contentType: 'application/json', body });
+            }),
+        },
+        now: () => Date.now(),
+        setTimer: (run, ms) => setTimeout(run, ms),
+        clearTimer: (handle) => clearTimeout(handle),
+        subscribeLifecycle: () => undefined,
+        log: () => undefined,
+      },
+    );
+    // The client's switch is on until an answer says otherwise.
+    expect(w.navigate()).toBe(true);
+    w.send('A', 'DISMISSED');
+    w.ready('A');
+    expect(w.navigate()).toBe(false);
+    jest.advanceTimersByTime(120_000);
+    expect(w.navigate()).toBe(true);
+    w.send('A', 'DISMISSED');
+    w.ready('A');
+    jest.advanceTimersByTime(120_000);
+    answer('{"isEnabled": false}');
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    expect(w.navigate()).toBe(false);
   });
 });

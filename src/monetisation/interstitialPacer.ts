@@ -37,6 +37,9 @@ export class InterstitialPacer extends NavigationParticipant implements Intersti
   }
 
   override beforeNavigate(target: ActivityConfig, proceed: () => void): boolean {
+    // A navigation held for an ad that was never dismissed is dropped by any newer one, with
+    // ads or without: a late DISMISSED must not open a screen over the one the user went to.
+    this.pending = null;
     if (this.providers.length === 0 || target.interstitialPlacements.length === 0) return false;
     const candidates = this.providers.filter((provider) =>
       target.interstitialPlacements.includes(provider.placementName),
@@ -44,8 +47,6 @@ export class InterstitialPacer extends NavigationParticipant implements Intersti
     if (candidates.length === 0) return false;
 
     const now = this.services.now();
-    // A navigation held for an ad that was never dismissed is dropped here.
-    this.pending = null;
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.interval) return false;
 
     let fallback: InterstitialAdProvider | null = null;

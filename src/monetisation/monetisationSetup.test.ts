@@ -180,10 +180,15 @@ describe('monetisation set-up', () => {
     },
   );
 
-  it('asks for no consent for an app on Audience Network', async () => {
+  it('asks for no consent for an app on Audience Network, whose placements have one id', async () => {
     const fake = fakeServices('ios');
-    await runMonetisationSetup(withAds(), fake.services);
+    const config = withAds();
+    await runMonetisationSetup(config, fake.services);
     expect(fake.log).not.toContain('consent');
+    expect([
+      config.interstitialProviders[0]?.placementId,
+      config.bannerProviders[0]?.placementId,
+    ]).toEqual(['111111111111111_222222222222222', '111111111111111_333333333333333']);
   });
 });
 

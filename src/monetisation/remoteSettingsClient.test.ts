@@ -17,6 +17,7 @@ const settings: PingSettings = {
   enabled: true,
 };
 const start = Date.UTC(2026, 11, 30, 12, 0, 0);
+const thirtyMinutes = 30 * 60 * 1000;
 
 type Answer = { body: string } | { error: Error };
 
@@ -86,11 +87,11 @@ describe('ping requests', () => {
     expect(ping.query(0)._cb).toMatch(/^\d{13}$/);
 
     await ping.answerAll();
-    jest.advanceTimersByTime(refreshInterval - 1);
+    jest.advanceTimersByTime(thirtyMinutes - 1);
     expect(ping.urls).toHaveLength(1);
     jest.advanceTimersByTime(1);
     expect(ping.urls).toHaveLength(2);
-    expect(ping.query(1)).toMatchObject({ l: '0', f: '0', _cb: String(start + refreshInterval) });
+    expect(ping.query(1)).toMatchObject({ l: '0', f: '0', _cb: String(start + thirtyMinutes) });
   });
 
   it('marks the ping after a pause and a resume with f=1, and the next with f=0', async () => {
@@ -133,11 +134,18 @@ describe('ping requests', () => {
   it.each([
     ['a path and port', 'https://ping.example.com:8443/some/path?q=1', 'ping.example.com:8443'],
     ['plain http', 'http://ping.example.com', 'ping.example.com'],
+    ['a bracketed IPv6 address', 'https://[2001:db8::1]:8443/', '[2001:db8::1]:8443'],
+    ['blanks around it', ' https://ping.example.com/ ', 'ping.example.com'],
   ])('uses only the host of a server base with %s', (_what, base, host) => {
     expect(pingHost(base)).toBe(host);
   });
 
-  it.each([['not a URL'], ['https://user:secret@ping.example.com'], ['https:///nohost']])(
+  it.each([
+    ['not a URL'],
+    ['https://user:secret@ping.example.com'],
+    ['https:///nohost'],
+    ['xhttps://ping.example.com'],
+  ])(
     'logs a server base without a usable host (%s) and still arms the timer',
     async (serverBase) => {
       const lines: string[] = [];
@@ -179,14 +187,39 @@ describe('ping answers', () => {
     expect(ping.client.adsSwitch).toBe(true);
   });
 
+  const nested = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
   it.each([
-    ['{"interstitialDelay": 0}', [0]],
-    ['{"interstitialDelay": 45000, "isEnabled": true}', [45000]],
-    ['{"interstitialDelay": null}', []],
-  ])('applies %s to the pacer', async (body, intervals) => {
+    ['{"interstitialDelay": 0}', '{"interstitialDelay": 0}', [0]],
+    [
+      '{"interstitialDelay": 45000, "isEnabled": true}',
+      '{"interstitialDelay": 45000, "isEnabled": true}',
+      [45000],
+    ],
+    ['{"interstitialDelay": null}', '{"interstitialDelay": null}', []],
+    ['a null switch before a delay', '{"isEnabled": null, "interstitialDelay": 5}', [5]],
+    // Each closing bracket ends its level.
+    [
+      'a wide, shallow answer',
+      `{"a": [${Array(40).fill('[{}]').join(', ')}], "interstitialDelay": 6}`,
+      [6],
+    ],
+    [
+      'brackets in a string after an escaped quote',
+      `{"a": "\\"${'['.repeat(40)}", "interstitialDelay": 7}`,
+      [7],
+    ],
+    // The object and 31 arrays.
+    [
+      'an answer exactly as deep as allowed',
+      `{"a": ${nested(maxAnswerDepth - 1)}, "interstitialDelay": 8}`,
+      [8],
+    ],
+  ])('applies %s to the pacer', async (_what, body, intervals) => {
     const ping = setUp([{ body }]);
     await ping.answerAll();
     expect(ping.intervals).toEqual(intervals);
+    // The answer is logged, and no failure after it.
+    expect(ping.lines.slice(1)).toEqual([JSON.stringify(JSON.parse(body))]);
   });
 
   const deep = `${'['.repeat(maxAnswerDepth + 1)}${']'.repeat(maxAnswerDepth + 1)}`;
@@ -205,11 +238,24 @@ describe('ping answers', () => {
     [
       'a fractional delay',
       '{"isEnabled": false, "interstitialDelay": 1.5}',
-      /must be an int/,
+      /"interstitialDelay" must be an int, not a number that is not an int\.$/,
       false,
       [],
     ],
-    ['a huge delay', '{"interstitialDelay": 1e300}', /must be an int/, true, []],
+    [
+      'a huge delay',
+      '{"interstitialDelay": 1e300}',
+      /must be an int, not a number that is not an int/,
+      true,
+      [],
+    ],
+    [
+      'a delay in quotes',
+      '{"interstitialDelay": "5"}',
+      /"interstitialDelay" must be an int, not a string\.$/,
+      true,
+      [],
+    ],
     ['a deeply nested body', `{"a": ${deep}, "isEnabled": false}`, /nested deeper/, true, []],
     ['a prototype key', '{"__proto__": {"isEnabled": false}}', /^\{"__proto__"/, true, []],
   ])(
@@ -224,13 +270,23 @@ describe('ping answers', () => {
     },
   );
 
-  it('writes a failure quoting the body short and without control characters', async () => {
+  it('writes a parse failure without the control characters of the body it quotes', async () => {
     const ping = setUp([{ body: `\u001b[2J${'x'.repeat(5000)}` }]);
     await ping.answerAll();
     const line = ping.lines.at(-1)!;
     expect(line).toMatch(/^SyntaxError: /);
-    expect(line.length).toBeLessThanOrEqual(3000);
     expect([...line].some((c) => c.charCodeAt(0) < 0x20)).toBe(false);
+  });
+
+  it('writes a long failure short, escaping C0, DEL and C1 controls only', async () => {
+    // The parser shortens its own messages; another failure may quote at any length.
+    const message = `\u001f~\u007f\u0080\u009f\u00a0é${'x'.repeat(5000)}`;
+    const ping = setUp([{ error: new Error(message) }]);
+    await ping.answerAll();
+    const line = ping.lines.at(-1)!;
+    expect(line.startsWith('Error: \\u001f~\\u007f\\u0080\\u009f\u00a0éxxx')).toBe(true);
+    // A few hundred characters, each control written as six.
+    expect(line.length).toBeLessThanOrEqual(3000);
   });
 
   it('logs a network failure and pings again 30 minutes later', async () => {

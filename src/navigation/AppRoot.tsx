@@ -24,7 +24,7 @@ import { ScrollPositionsProvider } from '@/screens/scaffold/useScrollPositions';
 import { navigatorColors } from '@/theme/navigationTheme';
 
 import { AppConfigProvider } from './AppConfigContext';
-import { appLocale, buildRouteMap, routePaths } from './routeMap';
+import { appLocale, buildRouteMap, routePaths, screenDocumentTitle } from './routeMap';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -48,15 +48,23 @@ export function AppRoot({ config }: { config: AppConfig }) {
   const linking = useMemo(
     () => ({
       prefixes: [],
+      // No initial route under a screen opened by its address: its written page holds only that
+      // screen, and its back mounts the first screen then (see ScreenScaffold).
       config: {
-        initialRouteName: config.initialRoute,
         screens: {
           ...routePaths(routeMap),
           ...Object.fromEntries(extraRoutes.map((extra) => [extra.name, extra.path])),
         },
       },
     }),
-    [config.initialRoute, routeMap],
+    [routeMap],
+  );
+  const documentTitle = useMemo(
+    () => ({
+      formatter: (_options: unknown, route: { name: string; params?: object } | undefined) =>
+        screenDocumentTitle(config.title, routeMap, route?.name, route?.params),
+    }),
+    [config.title, routeMap],
   );
 
   useEffect(() => applyAppLocale(appLocale), []);
@@ -81,7 +89,7 @@ export function AppRoot({ config }: { config: AppConfig }) {
               ref={navigationRef}
               theme={navigatorTheme(config)}
               linking={linking}
-              documentTitle={{ formatter: () => config.title }}
+              documentTitle={documentTitle}
               onReady={() => {
                 navigationIntegration().registerNavigationContainer(navigationRef);
                 noteFirstScreenShown();

@@ -2,7 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { navigationCoordinator } from '@/navigation/coordinatorInstance';
+import { screenHref } from '@/navigation/routeMap';
 import { useScreenContext } from '@/navigation/useScreenContext';
+import { linkPress } from '@/screens/links/linkPress';
 import { useScreenTheme } from '@/screens/scaffold/useScreenTheme';
 import { withOpacity } from '@/theme/colors';
 import { ThemedText } from '@/theme/ThemedText';
@@ -25,8 +27,9 @@ export const SearchResultTile = memo(
     return (
       <Pressable
         testID={`search-result-${config.route.slice(1)}`}
-        accessibilityRole="button"
-        onPress={() => navigationCoordinator().openScreen(context, config)}
+        {...linkPress(screenHref(config.route), () =>
+          navigationCoordinator().openScreen(context, config),
+        )}
         style={tileStyle}
       >
         {/* Never cut by width: a title is at most 72 characters and wraps. */}

@@ -8,6 +8,7 @@ import { taggedApp, taggedPages, untaggedApp } from '@/testing/searchFixtures';
 import { FuzzyMatcher } from './fuzzyMatcher';
 import { resultTitle } from './resultTitle';
 import {
+  framePacing,
   SearchDataSource,
   searchIndex,
   type SearchContext,
@@ -58,6 +59,13 @@ describe('search index and data source', () => {
     const source = new SearchDataSource();
     expect(await source.search('', contextOf())).toEqual([]);
     expect(await source.search('large', contextOf(untaggedApp()))).toEqual([]);
+  });
+
+  it('prepares an app without tags, with no key to run the matcher over', async () => {
+    const app = untaggedApp();
+    const source = new SearchDataSource();
+    await expect(source.prepare(contextOf(app))).resolves.toBeUndefined();
+    expect(await source.search('large', contextOf(app))).toEqual([]);
   });
 
   it('lists a screen once even when the table holds it twice', async () => {
@@ -281,6 +289,37 @@ describe('the index of an app configuration', () => {
     expect(answer.map((item) => item.config)).toEqual(wholeAnswer(cut, 'n12'));
     expect(answer.length).toBeGreaterThan(0);
     await runOut(preparing);
+  });
+});
+
+describe('the pacing a data source has by default', () => {
+  /** Whether `pause` resolves before a generous real timeout. */
+  const resumes = async (pause: () => Promise<void>) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stuck = new Promise<boolean>((resolve) => (timer = setTimeout(resolve, 1000, false)));
+    try {
+      return await Promise.race([pause().then(() => true), stuck]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  it('gives the thread back and resumes, over a message channel or else a timeout', async () => {
+    expect(typeof MessageChannel).toBe('function');
+    expect(await resumes(framePacing.pause)).toBe(true);
+    const channel = Object.getOwnPropertyDescriptor(globalThis, 'MessageChannel')!;
+    delete (globalThis as { MessageChannel?: unknown }).MessageChannel;
+    try {
+      expect(await resumes(framePacing.pause)).toBe(true);
+    } finally {
+      Object.defineProperty(globalThis, 'MessageChannel', channel);
+    }
+  });
+
+  it('measures its slices in milliseconds', async () => {
+    const before = framePacing.now();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(framePacing.now() - before).toBeGreaterThanOrEqual(25);
   });
 });
 

@@ -171,7 +171,8 @@ function yieldToEventLoop(): Promise<void> {
   });
 }
 
-const framePacing: SearchPacing = {
+/** The pacing a data source uses unless given another: slices of a frame, pauses of a task. */
+export const framePacing: SearchPacing = {
   // A frame at 60 Hz. A search that fits in one runs whole, and its results are drawn in the
   // keystroke's own frame: a pause sends the keystroke's frame out first and the results wait
   // for the next (at 10,000 screens most searches take 4-9 ms). A longer one still lets

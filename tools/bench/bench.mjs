@@ -1,6 +1,6 @@
 // The start-up benchmark: exports the app and the blank Expo app beside it for the web, then
 // prints one table of medians, each next to its anchor measured in the same run.
-// Usage: npm run bench [-- --runs N]
+// Usage: npm run bench [-- --runs N]; npm run bench -- lighthouse [--runs N]
 /* global window, document, PerformanceObserver, MutationObserver, setTimeout */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -205,8 +205,26 @@ async function main() {
   }
 }
 
+/** `bench -- lighthouse`: both apps exported as for the start-up rows, then Lighthouse. */
+async function lighthouseMain() {
+  const work = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+  try {
+    buildWeb({ outDir: join(work, 'app') });
+    exportBlank(join(work, 'blank'));
+    const { lighthouseRows } = await import('./lighthouseBench.mjs');
+    await lighthouseRows({
+      appDir: join(work, 'app'),
+      blankDir: join(work, 'blank'),
+      runs: runsAt >= 0 ? Math.max(1, Number(argv[runsAt + 1])) : 5,
+    });
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 if (argv[0] === 'search') {
   // The search rows have their own bench.
   const { searchBench } = await import('./searchBench.mjs');
   await searchBench(argv.slice(1));
-} else await main();
+} else if (argv[0] === 'lighthouse') await lighthouseMain();
+else await main();

@@ -3,6 +3,7 @@
 import { Buffer } from 'node:buffer';
 import {
   closeSync,
+  constants,
   lstatSync,
   openSync,
   readdirSync,
@@ -22,7 +23,7 @@ import {
 } from './adIds.mjs';
 import { face, faceLabel, fontPackage, installedFaces } from './fonts.mjs';
 import { iconFamilyCodePoints } from './iconFonts.mjs';
-import { describe, Problem } from './manifest.mjs';
+import { describe, fileKind, Problem } from './manifest.mjs';
 
 /**
  * Image budgets. A card is at most a phone's width, about 1,200 px on a 3x screen, which a
@@ -148,7 +149,7 @@ export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
             'no index.html',
           );
         for (const bad of unsafeFiles(folder.real, screen.folder))
-          add(`${at}/folder`, 'page files that stay inside the page’s folder', bad);
+          add(`${at}/folder`, bad.expected, bad.found);
       }
     }
     checkImage(screen.image, `${at}/image`);
@@ -168,6 +169,8 @@ export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
     const size = file.stat?.isFile() ? pngSize(file.real) : null;
     if (file.problem) add('/identity/icon', 'an icon inside the app’s folder', file.problem);
     else if (!file.stat) add('/identity/icon', `a PNG icon file (${icon})`, 'no such file');
+    else if (!file.stat.isFile())
+      add('/identity/icon', `a PNG icon file (${icon})`, fileKind(file.stat));
     else if (!size) add('/identity/icon', `a PNG icon file (${icon})`, 'another kind of file');
     else if (size.width !== size.height || size.width < 48)
       add(
@@ -177,13 +180,19 @@ export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
       );
   }
 
+  if (isObject(manifest.identity) && typeof manifest.identity.siteUrl === 'string') {
+    const problem = siteUrlProblem(manifest.identity.siteUrl);
+    if (problem)
+      add('/identity/siteUrl', 'an https:// address with no path or a path ending in /', problem);
+  }
+
   function checkImage(image, at) {
     if (!isObject(image) || typeof image.source !== 'string') return;
     const file = insideApp(appReal, image.source);
     if (file.problem) add(`${at}/source`, 'an image inside the app’s folder', file.problem);
     else if (!file.stat) add(`${at}/source`, `an image file (${image.source})`, 'no such file');
     else if (!file.stat.isFile())
-      add(`${at}/source`, `an image file (${image.source})`, 'a folder');
+      add(`${at}/source`, `an image file (${image.source})`, fileKind(file.stat));
     else if (!isJpeg(file.real))
       add(`${at}/source`, `a JPEG image (${image.source})`, 'another kind of file');
     else if (file.stat.size > imageBudget.refuseBytes)
@@ -395,45 +404,81 @@ function isWithin(parent, child) {
   return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
 }
 
-// Files whose names or links would take the packaged folder elsewhere.
+/** What a page folder may hold: it ships inside the app, and its pages are read whole. */
+export const pageFileLimits = { bytes: 20 * 1024 * 1024, entries: 5000 };
+
+// Files whose names, links or kinds would take the packaged folder elsewhere or could not be
+// copied: only folders and regular files, no link back into a folder that holds it. Walks
+// with its own stack.
 function unsafeFiles(folderReal, shown) {
   const bad = [];
-  const walk = (dir, rel) => {
-    for (const name of readdirSync(dir)) {
+  const leaves = (found) =>
+    bad.push({ expected: 'page files that stay inside the page’s folder', found });
+  const packable = (found) =>
+    bad.push({ expected: 'page files that can be packaged (files and folders only)', found });
+  const named = (relPath) => describe(`${shown}/${relPath}`);
+  const pending = [{ dir: folderReal, real: folderReal, rel: '' }];
+  let entries = 0;
+  while (pending.length > 0 && bad.length < 20) {
+    const { dir, real, rel } = pending.pop();
+    let names;
+    try {
+      names = readdirSync(dir);
+    } catch (error) {
+      packable(
+        `${describe(rel ? `${shown}/${rel}` : shown)}, which cannot be read (${error.code})`,
+      );
+      continue;
+    }
+    for (const name of names) {
+      if (++entries > pageFileLimits.entries) {
+        bad.push({
+          expected: `at most ${pageFileLimits.entries} files and folders in a page folder`,
+          found: `more in ${describe(shown)}`,
+        });
+        return bad;
+      }
       const path = join(dir, name);
       const relPath = rel ? `${rel}/${name}` : name;
       if (hasUnsafeCharacter(name)) {
-        bad.push(`${describe(`${shown}/${relPath}`)} (backslash or control character)`);
+        leaves(`${named(relPath)} (backslash or control character)`);
         continue;
       }
-      const stat = lstatSync(path);
-      if (stat.isSymbolicLink()) {
-        const target = statOrNull(path) ? realpathSync(path) : null;
-        if (!target || !isWithin(folderReal, target)) {
-          bad.push(`${describe(`${shown}/${relPath}`)}, a link to outside the page’s folder`);
-          continue;
-        }
+      const stat = statOrNull(path);
+      const target = stat ? realpathSync(path) : null;
+      if (lstatOrNull(path)?.isSymbolicLink() && (!target || !isWithin(folderReal, target))) {
+        leaves(`${named(relPath)}, a link to outside the page’s folder`);
+        continue;
       }
-      if (statSync(path).isDirectory()) walk(path, relPath);
+      if (!stat) packable(`${named(relPath)}, which cannot be read`);
+      else if (stat.isDirectory()) {
+        if (isWithin(target, real)) leaves(`${named(relPath)}, a link to a folder that holds it`);
+        else pending.push({ dir: path, real: target, rel: relPath });
+      } else if (!stat.isFile()) packable(`${named(relPath)}, ${fileKind(stat)}`);
+      else if (stat.size > pageFileLimits.bytes)
+        bad.push({
+          expected: `page files of at most ${pageFileLimits.bytes / 1024 / 1024} MB each`,
+          found: `${named(relPath)} of ${kb(stat.size)}`,
+        });
     }
-  };
-  walk(folderReal, '');
+  }
   return bad;
 }
 
 /** Every file of a page folder, relative to it, with `/` between names, sorted. */
 export function pageFiles(folderReal) {
   const files = [];
-  const walk = (dir, rel) => {
-    for (const name of readdirSync(dir).sort()) {
+  const pending = [{ dir: folderReal, rel: '' }];
+  while (pending.length > 0) {
+    const { dir, rel } = pending.pop();
+    for (const name of readdirSync(dir)) {
       const path = join(dir, name);
       const relPath = rel ? `${rel}/${name}` : name;
-      if (statSync(path).isDirectory()) walk(path, relPath);
+      if (statSync(path).isDirectory()) pending.push({ dir: path, rel: relPath });
       else files.push({ rel: relPath, path: realpathSync(path) });
     }
-  };
-  walk(folderReal, '');
-  return files;
+  }
+  return files.sort((a, b) => (a.rel < b.rel ? -1 : a.rel > b.rel ? 1 : 0));
 }
 
 // Backslashes and control characters: the web view refuses them in a page path.
@@ -457,9 +502,12 @@ function lstatOrNull(path) {
   }
 }
 
+// A FIFO put in a file's place between the check and the read must not block the run.
+const readOnly = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
+
 /** Width and height of a PNG file, or null when it is not one. */
 function pngSize(path) {
-  const fd = openSync(path, 'r');
+  const fd = openSync(path, readOnly);
   try {
     const head = Buffer.alloc(24);
     if (readSync(fd, head, 0, 24, 0) !== 24) return null;
@@ -472,7 +520,7 @@ function pngSize(path) {
 }
 
 function isJpeg(path) {
-  const fd = openSync(path, 'r');
+  const fd = openSync(path, readOnly);
   try {
     const head = Buffer.alloc(3);
     return (
@@ -481,4 +529,19 @@ function isJpeg(path) {
   } finally {
     closeSync(fd);
   }
+}
+
+/** What is wrong with a site address for the web export, or null when it is fine. */
+export function siteUrlProblem(text) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    return 'not a web address';
+  }
+  if (url.protocol !== 'https:') return `${url.protocol} in place of https:`;
+  if (url.username !== '' || url.password !== '') return 'a user name or password in it';
+  if (url.search !== '' || url.hash !== '' || /[?#]/.test(text)) return 'a query or fragment';
+  if (!url.pathname.endsWith('/')) return `a path not ending in / (${url.pathname})`;
+  return null;
 }

@@ -1,6 +1,5 @@
 // Writes the generated layer of one app as source text: lazily built data modules typed
 // against src/config, plus the packaged files and the native identity.
-import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -67,10 +66,27 @@ function iconCode(icon) {
 /** "/custompage_1700003607_a600b675a1" -> "page_1700003607_a600b675a1" */
 const pageSymbol = (route) => route.slice(1).replace(/^custompage_/, 'page_');
 
+// The code with every quoted string as "": a scan, since a regular expression that walks a
+// string character by character overflows the stack on a title of some megabytes.
+function withoutStrings(code) {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < code.length; i++) {
+    const quote = code[i];
+    if (quote !== '"' && quote !== "'") continue;
+    let end = i + 1;
+    while (end < code.length && code[end] !== quote) end += code[end] === '\\' ? 2 : 1;
+    out += `${code.slice(from, i)}""`;
+    from = end + 1;
+    i = end;
+  }
+  return out + code.slice(from);
+}
+
 // Imports for the symbols a body uses, '@/' modules first, then relative ones, each sorted.
 function withImports(header, body, candidates) {
   // Texts from the manifest (titles, descriptions) must not count as uses of a symbol.
-  const code = body.replace(/"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'/g, '""');
+  const code = withoutStrings(body);
   const used = (name) => new RegExp(`\\b${name}\\b`).test(code);
   const lines = { internal: [], relative: [] };
   const byModule = new Map();
@@ -185,12 +201,12 @@ export function planOutput(manifest, { appDir, manifestLabel, fontFamilies }) {
       const target = `${page.route.slice(1)}/${file.rel}`;
       copy(target, file.path, '');
       if (/\.html?$/i.test(file.rel)) {
-        const html = readFileSync(file.path, 'utf8');
-        const resolved = links.resolve(html, `${page.folder}/${file.rel}`);
-        if (resolved !== html)
+        const bytes = readFileSync(file.path);
+        const resolved = links.resolve(bytes);
+        if (resolved !== bytes)
           copies.set(`public/downloaded_assets/${target}`, {
             source: file.path,
-            content: Buffer.from(resolved),
+            content: resolved,
           });
       }
     }
@@ -232,7 +248,7 @@ export function planOutput(manifest, { appDir, manifestLabel, fontFamilies }) {
     const source = join(errorPagesDir, name);
     copies.set(`public/assets/${name}`, {
       source,
-      content: Buffer.from(links.resolve(readFileSync(source, 'utf8'))),
+      content: links.resolve(readFileSync(source)),
     });
   }
   if (problems.length > 0) throw new ManifestError(manifestLabel, problems);
@@ -730,6 +746,8 @@ export const googleFontFamilies: readonly string[] = ${JSON.stringify(fontFamili
       locale: 'en-US',
       pageFolders: folders,
       ...(identity.icon ? { icon: appIconFile } : {}),
+      // The web's pre-render writes canonical addresses and the sitemap under it.
+      siteUrl: identity.siteUrl ?? null,
       // app.config.ts and the native config plugins read these by name.
       adNetwork: adNetworkName,
       ...(adNetworkName === 'googleMobileAds'

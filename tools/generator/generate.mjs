@@ -20,6 +20,7 @@ import {
   replaceKindReferences,
 } from './ids.mjs';
 import {
+  cut,
   describe,
   ManifestError,
   printable,
@@ -32,7 +33,8 @@ import { formatWarning, manifestWarnings } from './warnings.mjs';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
-class UsageError extends Error {}
+/** A command line the generator cannot run: told with its usage line. */
+export class UsageError extends Error {}
 
 function parseArgs(argv) {
   const options = { check: false, inPlace: false, outRoot: projectRoot, appDir: null };
@@ -54,6 +56,14 @@ function parseArgs(argv) {
 }
 
 const posix = (path) => path.split('\\').join('/');
+
+function isFolder(path) {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
 
 // Formatted texts by path and raw text: a live preview runs the generator again and again in
 // one process, and most files are the same each time.
@@ -95,6 +105,8 @@ export async function run(
   { log = (line) => console.log(printable(line)), now = Date.now() } = {},
 ) {
   const options = parseArgs(argv);
+  if (!isFolder(options.outRoot))
+    throw new UsageError(`--out-root ${printable(cut(options.outRoot, 200))}: no such folder.`);
   const appDir = resolve(options.appDir);
   const manifestPath = join(appDir, 'app.json');
   const shown = posix(relative(process.cwd(), manifestPath)) || 'app.json';
@@ -153,7 +165,9 @@ export async function run(
   plan.texts = await formatted(plan.texts);
   const { summary } = plan;
   for (const page of summary.pages)
-    log(`  page ${page.route}  "${page.title}"  <- ${page.folder} (${page.files} files)`);
+    log(
+      `  page ${page.route}  "${cut(page.title, 200)}"  <- ${cut(page.folder, 200)} (${page.files} files)`,
+    );
   log(`  dashboard ${summary.dashboard}; About`);
   log(`  fonts ${summary.faces.join(', ')}`);
   const counts = `${summary.screens} screens, ${plan.texts.size} generated files, ${plan.copies.size} packaged files`;
@@ -181,7 +195,7 @@ export async function run(
       );
       return 1;
     }
-    log(`${summary.title} from ${shown} is up to date: ${counts}.`);
+    log(`${cut(summary.title, 200)} from ${shown} is up to date: ${counts}.`);
     warn();
     return 0;
   }
@@ -201,7 +215,7 @@ export async function run(
   log(
     `  wrote src/generated (${plan.texts.size} files) and public/downloaded_assets (${plan.copies.size} files)`,
   );
-  log(`Generated ${summary.title} from ${shown}: ${counts}.`);
+  log(`Generated ${cut(summary.title, 200)} from ${shown}: ${counts}.`);
   warn();
   return 0;
 }

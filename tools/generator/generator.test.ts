@@ -368,6 +368,138 @@ describe('bad manifests', () => {
   });
 });
 
+// Inputs no editor writes: each is refused with where it went wrong, never a stack trace or a
+// hang; `place` works on the copy after its manifest is written.
+const mkfifo = (path: string) => {
+  rmSync(path, { recursive: true, force: true });
+  expect(spawnSync('mkfifo', [path]).status).toBe(0);
+};
+const rewrite = (ws: Workspace, text: string | Buffer) =>
+  writeFileSync(join(ws.appDir, 'app.json'), text);
+const outsideInputs: [string, (ws: Workspace) => void, string][] = [
+  [
+    'a manifest nested 2,000 deep',
+    (ws) => rewrite(ws, `${'['.repeat(2000)}${']'.repeat(2000)}`),
+    '/: expected values nested at most 64 deep; found deeper nesting at line 1, column 65',
+  ],
+  [
+    'a 50 MB file of "["',
+    (ws) => rewrite(ws, Buffer.alloc(50 * 1024 * 1024, '[')),
+    '/: expected a manifest file of at most 1,024 KB; found 52,428,800 bytes',
+  ],
+  [
+    'a 10 MB title',
+    (ws) => {
+      const m = JSON.parse(readFileSync(join(ws.appDir, 'app.json'), 'utf8')) as Json;
+      m.identity.title = 't'.repeat(10 * 1024 * 1024);
+      rewrite(ws, JSON.stringify(m));
+    },
+    '/: expected a manifest file of at most 1,024 KB; found 10,',
+  ],
+  [
+    'app.json linked to /dev/zero',
+    (ws) => {
+      unlinkSync(join(ws.appDir, 'app.json'));
+      symlinkSync('/dev/zero', join(ws.appDir, 'app.json'));
+    },
+    '/: expected a readable manifest file; found a device',
+  ],
+  [
+    'app.json as a FIFO',
+    (ws) => mkfifo(join(ws.appDir, 'app.json')),
+    '/: expected a readable manifest file; found a FIFO',
+  ],
+  [
+    'bytes that are not UTF-8',
+    (ws) => {
+      const text = readFileSync(join(ws.appDir, 'app.json'), 'latin1');
+      rewrite(ws, Buffer.from(text.replace('"Brewline"', '"Brew\xe9line"'), 'latin1'));
+    },
+    `/: expected a manifest in UTF-8; found byte 0xe9 at byte offset ${
+      readFileSync(join(source, 'app.json'), 'utf8').indexOf('"Brewline"') + 5
+    }, which is not UTF-8`,
+  ],
+  [
+    'a number out of range',
+    (ws) => {
+      const text = readFileSync(join(ws.appDir, 'app.json'), 'utf8');
+      rewrite(ws, text.replace('"versionCode": 1', '"versionCode": 1e309'));
+    },
+    '/identity/versionCode: expected a number within ±1.8e308; found a number out of range (1e309)',
+  ],
+  [
+    'a FIFO in a page folder',
+    (ws) => mkfifo(join(ws.appDir, 'pages/pour-over/pipe')),
+    '/screens/0/folder: expected page files that can be packaged (files and folders only); found "pages/pour-over/pipe", a FIFO',
+  ],
+  [
+    'a link in a page folder to a folder that holds it',
+    (ws) => symlinkSync('..', join(ws.appDir, 'pages/pour-over/sub/loop')),
+    '/screens/0/folder: expected page files that stay inside the page’s folder; found "pages/pour-over/sub/loop", a link to a folder that holds it',
+  ],
+  [
+    'an image that is a FIFO',
+    (ws) => mkfifo(join(ws.appDir, 'images/header.jpg')),
+    '/drawer/headerImage/source: expected an image file (images/header.jpg); found a FIFO',
+  ],
+];
+
+describe('inputs from outside', () => {
+  it.each(outsideInputs)('refuses %s in one short line', (_kind, place, line) => {
+    const ws = workspace();
+    mkdirSync(join(ws.appDir, 'pages/pour-over/sub'), { recursive: true });
+    place(ws);
+    const { status, stderr } = generate(ws);
+    expect(stderr).toContain(`${manifestFile}: ${line}`);
+    expect(status).toBe(1);
+    expect(stderr).not.toMatch(/\n\s+at /);
+    expect(readdirSync(join(ws.out, 'src/generated'))).toEqual(['earlier.ts']);
+  });
+
+  it('cuts a long value in a refusal', () => {
+    const name = 'k'.repeat(500_000);
+    const { stderr } = generate(
+      workspace((m) => {
+        m.identity[name] = 1;
+      }),
+    );
+    const [line] = stderr.split('\n');
+    expect(line).toMatch(
+      /^apps\/brewline\/app\.json: \/identity\/k+\.\.\. \(500010 characters\): expected only the fields /,
+    );
+    expect(line).toContain('found the field "kkk');
+    expect(line!.length).toBeLessThan(1500);
+  });
+
+  it('refuses an --out-root folder that does not exist', () => {
+    const ws = workspace();
+    const { status, stderr } = generate({ ...ws, out: join(ws.root, 'nowhere') });
+    expect(stderr.split('\n')[0]).toBe(`--out-root ${join(ws.root, 'nowhere')}: no such folder.`);
+    expect(status).toBe(1);
+  });
+
+  it('packages a page byte for byte but for the links it rewrites, whatever its encoding', () => {
+    const latin1 = (text: string) => Buffer.from(text, 'latin1');
+    const page = latin1(
+      '<p>Caf\xe9 cr\xe8me: <a href="tessaroV3://pages/french-press">\xe0 la presse</a>\xff',
+    );
+    const plain = Buffer.from([0xfe, 0xff, 0x00, 0x3c, 0x00, 0x70, 0x00, 0x3e]);
+    const ws = workspace((_m, appDir) => {
+      writeFileSync(join(appDir, 'pages/pour-over/latin1.html'), page);
+      writeFileSync(join(appDir, 'pages/pour-over/utf16.html'), plain);
+    });
+    expect(generate(ws).status).toBe(0);
+    const manifest = JSON.parse(readFileSync(join(ws.appDir, 'app.json'), 'utf8')) as Json;
+    const [pour, press] = (manifest.screens as Json[]).map((s) => String(s.route).slice(1));
+    const packaged = (file: string) =>
+      readFileSync(join(ws.out, 'public/downloaded_assets', pour!, file));
+    expect(packaged('latin1.html')).toEqual(
+      latin1(`<p>Caf\xe9 cr\xe8me: <a href="tessaroV3://${press}">\xe0 la presse</a>\xff`),
+    );
+    expect(packaged('utf16.html')).toEqual(plain);
+  });
+});
+
 // Changes the generator lets through with a warning, and the line it prints after the summary.
 const warnedInputs: [string, Change, string[]][] = [
   [
@@ -765,6 +897,7 @@ describe('generating', () => {
       locale: 'en-US',
       pageFolders: [pour?.route.slice(1), press?.route.slice(1)].sort(),
       icon: 'src/generated/appIcon.png',
+      siteUrl: null,
       adNetwork: 'googleMobileAds',
       googleMobileAds: {
         androidAppId: 'ca-app-pub-7362915048216603~4815162342',

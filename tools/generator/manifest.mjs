@@ -1,5 +1,6 @@
 // Reading an app manifest: JSON with positions for syntax errors, then the JSON Schema.
-import { readFileSync } from 'node:fs';
+import { Buffer, isUtf8 } from 'node:buffer';
+import { closeSync, constants, fstatSync, openSync, readSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import { adIdKind } from './adIds.mjs';
@@ -30,8 +31,8 @@ export class ManifestError extends Error {
 
 /** "apps/x/app.json: /screens/3/route: expected ...; found ..." */
 export function formatProblem(file, problem) {
-  const at = printable(problem.pointer || '/');
-  return `${printable(file)}: ${at}: expected ${printable(problem.expected)}; found ${printable(problem.found)}`;
+  const at = printable(cut(problem.pointer || '/', 200));
+  return `${printable(file)}: ${at}: expected ${printable(cut(problem.expected, 600))}; found ${printable(cut(problem.found, 200))}`;
 }
 
 // Manifest text reaches the terminal inside one-line messages: control characters (an escape
@@ -48,48 +49,158 @@ export function printable(text) {
   );
 }
 
+/** The text cut to about `max` characters, saying how much was left out. */
+export function cut(text, max) {
+  const whole = String(text);
+  if (whole.length <= max) return whole;
+  let end = max - 3;
+  // Never half of a surrogate pair.
+  if (/[\ud800-\udbff]/.test(whole[end - 1] ?? '')) end--;
+  return `${whole.slice(0, end)}... (${whole.length} characters)`;
+}
+
 /** A short text for a found value; `undefined` is "nothing". */
 export function describe(value) {
   if (value === undefined) return 'nothing';
+  if (typeof value === 'number' && !Number.isFinite(value)) return 'a number out of range';
   const text = JSON.stringify(value);
   return text.length > 80 ? `${text.slice(0, 77)}...` : text;
 }
 
+/** What a manifest may be: read whole, it is a few dozen KB; its values nest a few levels. */
+export const manifestLimits = { bytes: 1024 * 1024, depth: 64 };
+
+// Opening a FIFO blocks until someone writes to it; with O_NONBLOCK the open returns at once.
+const readOnly = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
+
+/** What kind of file a stat describes, for a refusal ("a FIFO", "a device"). */
+export function fileKind(stat) {
+  if (stat.isFile()) return 'a file';
+  if (stat.isDirectory()) return 'a folder';
+  if (stat.isFIFO()) return 'a FIFO';
+  if (stat.isSocket()) return 'a socket';
+  if (stat.isCharacterDevice() || stat.isBlockDevice()) return 'a device';
+  return 'a special file';
+}
+
+/**
+ * The bytes of a regular file of at most `limit` bytes, or why not: `{ bytes }` or
+ * `{ refused }`. A device or a FIFO is never opened for reading, and no more than the limit
+ * is read even from a file that grows while it is read.
+ */
+export function readRegularFile(path, limit) {
+  let fd;
+  try {
+    const before = statSync(path);
+    if (!before.isFile()) return { refused: fileKind(before) };
+    if (before.size > limit)
+      return { refused: `${before.size.toLocaleString('en')} bytes`, tooLarge: true };
+    fd = openSync(path, readOnly);
+    if (!fstatSync(fd).isFile()) return { refused: 'a file replaced while it was read' };
+    const bytes = Buffer.alloc(limit + 1);
+    let length = 0;
+    for (;;) {
+      const n = readSync(fd, bytes, length, bytes.length - length, null);
+      if (n === 0) break;
+      length += n;
+      if (length > limit)
+        return { refused: `more than ${limit.toLocaleString('en')} bytes`, tooLarge: true };
+    }
+    return { bytes: bytes.subarray(0, length) };
+  } catch (error) {
+    return { refused: error.code === 'ENOENT' ? 'no such file' : `${error.code ?? error.message}` };
+  } finally {
+    if (fd !== undefined) closeSync(fd);
+  }
+}
+
+/** Offset of the first byte that is not part of well-formed UTF-8, or -1. */
+export function utf8ErrorOffset(bytes) {
+  if (isUtf8(bytes)) return -1;
+  for (let i = 0; i < bytes.length; ) {
+    const b = bytes[i];
+    let need = 0;
+    let min = 0;
+    if (b < 0x80) {
+      i++;
+      continue;
+    } else if (b >= 0xc2 && b <= 0xdf) [need, min] = [1, 0x80];
+    else if (b >= 0xe0 && b <= 0xef) [need, min] = [2, 0x800];
+    else if (b >= 0xf0 && b <= 0xf4) [need, min] = [3, 0x10000];
+    else return i;
+    let code = b & (0x3f >> need);
+    for (let k = 1; k <= need; k++) {
+      const c = bytes[i + k];
+      if (c === undefined || (c & 0xc0) !== 0x80) return i;
+      code = (code << 6) | (c & 0x3f);
+    }
+    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return i;
+    i += need + 1;
+  }
+  return -1;
+}
+
+const kib = (bytes) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
+
 /** Reads a manifest file; not-JSON is reported with its line and column. */
 export function readManifest(path, displayPath) {
-  let text;
-  try {
-    text = readFileSync(path, 'utf8');
-  } catch (error) {
-    throw new ManifestError(displayPath, [
-      new Problem(
-        '',
-        'a readable manifest file',
-        error.code === 'ENOENT' ? 'no such file' : `${error.code ?? error.message}`,
-      ),
-    ]);
-  }
+  const refuse = (expected, found) => {
+    throw new ManifestError(displayPath, [new Problem('', expected, found)]);
+  };
+  const file = readRegularFile(path, manifestLimits.bytes);
+  if (file.tooLarge)
+    refuse(`a manifest file of at most ${kib(manifestLimits.bytes)}`, file.refused);
+  if (file.refused) refuse('a readable manifest file', file.refused);
+  const bad = utf8ErrorOffset(file.bytes);
+  if (bad >= 0)
+    refuse(
+      'a manifest in UTF-8',
+      `byte 0x${file.bytes[bad].toString(16).padStart(2, '0')} at byte offset ${bad}, which is not UTF-8`,
+    );
+  let text = file.bytes.toString('utf8');
   // An editor's byte-order mark is not part of the JSON; JSON.parse would refuse it.
   if (text.startsWith('\uFEFF')) text = text.slice(1);
+  // Refused before anything walks the values, which every later step does.
+  const deep = depthErrorOffset(text, manifestLimits.depth);
+  if (deep !== null) {
+    const { line, column } = lineAndColumn(text, deep);
+    refuse(
+      `values nested at most ${manifestLimits.depth} deep`,
+      `deeper nesting at line ${line}, column ${column}`,
+    );
+  }
   let value;
   try {
     value = JSON.parse(text);
   } catch (error) {
     const offset = jsonErrorOffset(text) ?? 0;
     const { line, column } = lineAndColumn(text, offset);
-    const reason = String(error.message)
-      .replace(/ in JSON at position \d+.*$/, '')
-      .replace(/, ".*" is not valid JSON$/s, '');
-    throw new ManifestError(displayPath, [
-      new Problem(
-        '',
-        `JSON (line ${line}, column ${column}: ${reason})`,
-        describe(text.slice(offset, offset + 20)),
-      ),
-    ]);
+    const reason = cut(
+      String(error.message)
+        .replace(/ in JSON at position \d+.*$/s, '')
+        .replace(/, ".*" is not valid JSON$/s, ''),
+      120,
+    );
+    refuse(
+      `JSON (line ${line}, column ${column}: ${reason})`,
+      describe(text.slice(offset, offset + 20)),
+    );
   }
+  const { duplicates, outOfRange } = scanValues(text);
+  // JSON.parse turns 1e400 into Infinity, which JSON cannot even write back.
+  if (outOfRange.length > 0)
+    throw new ManifestError(
+      displayPath,
+      outOfRange.map(
+        (n) =>
+          new Problem(
+            n.pointer,
+            'a number within ±1.8e308',
+            `a number out of range (${cut(n.text, 40)})`,
+          ),
+      ),
+    );
   // JSON.parse keeps the last of two equal keys and drops the first without a word.
-  const duplicates = duplicateKeys(text);
   if (duplicates.length > 0)
     throw new ManifestError(
       displayPath,
@@ -97,22 +208,44 @@ export function readManifest(path, displayPath) {
         (d) =>
           new Problem(
             d.pointer,
-            `each key once in an object (line ${d.firstLine} has ${JSON.stringify(d.key)})`,
-            `${JSON.stringify(d.key)} again on line ${d.line}`,
+            `each key once in an object (line ${d.firstLine} has ${cut(JSON.stringify(d.key), 80)})`,
+            `${cut(JSON.stringify(d.key), 80)} again on line ${d.line}`,
           ),
       ),
     );
   return { text, value };
 }
 
-/** Keys that appear twice in one object of valid JSON text, with both lines. */
-export function duplicateKeys(text) {
-  const found = [];
+/** Offset of the first bracket nested deeper than `limit` (strings skipped), or null. */
+export function depthErrorOffset(text, limit) {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // A string: to its closing quote, escapes included.
+      for (i++; i < text.length && text.charCodeAt(i) !== 0x22; i++)
+        if (text.charCodeAt(i) === 0x5c) i++;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return i;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return null;
+}
+
+/**
+ * In valid JSON text: keys that appear twice in one object, with both lines, and numbers too
+ * large for a double. Walks with its own stack, so no nesting can overflow it.
+ */
+export function scanValues(text) {
+  const duplicates = [];
+  const outOfRange = [];
   let i = 0;
   let line = 1;
   const ws = () => {
-    while (i < text.length && ' \t\n\r'.includes(text[i])) {
-      if (text[i] === '\n') line++;
+    for (;;) {
+      const c = text[i];
+      if (c === '\n') line++;
+      else if (c !== ' ' && c !== '\t' && c !== '\r') return;
       i++;
     }
   };
@@ -123,44 +256,56 @@ export function duplicateKeys(text) {
     i++;
     return JSON.parse(text.slice(start, i));
   };
-  const value = (pointer) => {
+  // The pointer of a container's next member, past its key and colon.
+  const member = (frame) => {
+    if (!frame.object) return `${frame.pointer}/${frame.n++}`;
+    ws();
+    const keyLine = line;
+    const key = string();
+    const at = `${frame.pointer}/${escapePointer(key)}`;
+    if (frame.seen.has(key))
+      duplicates.push({ pointer: at, key, firstLine: frame.seen.get(key), line: keyLine });
+    else frame.seen.set(key, keyLine);
+    ws();
+    i++; // ':'
+    return at;
+  };
+  // One frame per open object or array.
+  const stack = [];
+  let pointer = '';
+  for (;;) {
     ws();
     const c = text[i];
-    if (c === '{') {
+    if (c === '{' || c === '[') {
       i++;
-      const seen = new Map();
+      const frame = { pointer, object: c === '{', seen: new Map(), n: 0 };
       ws();
-      if (text[i] === '}') return void i++;
-      for (;;) {
-        ws();
-        const keyLine = line;
-        const key = string();
-        const at = `${pointer}/${escapePointer(key)}`;
-        if (seen.has(key))
-          found.push({ pointer: at, key, firstLine: seen.get(key), line: keyLine });
-        else seen.set(key, keyLine);
-        ws();
-        i++; // ':'
-        value(at);
-        ws();
-        if (text[i++] === '}') return;
+      if (text[i] === '}' || text[i] === ']') i++;
+      else {
+        stack.push(frame);
+        pointer = member(frame);
+        continue;
       }
+    } else if (c === '"') string();
+    else {
+      const start = i;
+      while (i < text.length && !',]} \t\n\r'.includes(text[i])) i++;
+      const token = text.slice(start, i);
+      if (/^-?[0-9]/.test(token) && !Number.isFinite(Number(token)))
+        outOfRange.push({ pointer, text: token });
     }
-    if (c === '[') {
-      i++;
+    // A value is done: on to the next member of the innermost open container.
+    for (;;) {
+      const frame = stack.at(-1);
+      if (!frame) return { duplicates, outOfRange };
       ws();
-      if (text[i] === ']') return void i++;
-      for (let n = 0; ; n++) {
-        value(`${pointer}/${n}`);
-        ws();
-        if (text[i++] === ']') return;
+      if (text[i++] === ',') {
+        pointer = member(frame);
+        break;
       }
+      stack.pop();
     }
-    if (c === '"') return void string();
-    while (i < text.length && !',]} \t\n\r'.includes(text[i])) i++;
-  };
-  value('');
-  return found;
+  }
 }
 
 function lineAndColumn(text, offset) {
@@ -172,93 +317,78 @@ function lineAndColumn(text, offset) {
 /** Offset of the first character where `text` stops being JSON, or null if it is JSON. */
 export function jsonErrorOffset(text) {
   let i = 0;
-  const fail = () => {
-    throw new SyntaxAt(i);
-  };
   const ws = () => {
     while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
   };
+  const number = /-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
+  // Each step returns false where the text stops being JSON, with `i` there.
   const string = () => {
     i++;
     while (i < text.length) {
       const c = text[i];
       if (c === '"') {
         i++;
-        return;
+        return true;
       }
       if (c === '\\') {
         i++;
         if ('"\\/bfnrt'.includes(text[i] ?? 'x')) i++;
         else if (text[i] === 'u' && /^[0-9a-fA-F]{4}$/.test(text.slice(i + 1, i + 5))) i += 5;
-        else fail();
+        else return false;
         continue;
       }
-      if (c < ' ') fail();
+      if (c < ' ') return false;
       i++;
     }
-    fail();
+    return false;
   };
-  const value = () => {
+  const key = () => {
+    ws();
+    if (text[i] !== '"' || !string()) return false;
+    ws();
+    if (text[i] !== ':') return false;
+    i++;
+    return true;
+  };
+  // The closing bracket of each open container; its own stack, so no nesting overflows it.
+  const open = [];
+  for (;;) {
     ws();
     const c = text[i];
     if (c === '{' || c === '[') {
       const close = c === '{' ? '}' : ']';
       i++;
       ws();
-      if (text[i] === close) {
+      if (text[i] === close) i++;
+      else {
+        open.push(close);
+        if (close === '}' && !key()) return i;
+        continue;
+      }
+    } else if (c === '"') {
+      if (!string()) return i;
+    } else {
+      number.lastIndex = i;
+      const found = number.exec(text);
+      const word = ['true', 'false', 'null'].find((w) => text.startsWith(w, i));
+      if (found) i += found[0].length;
+      else if (word) i += word.length;
+      else return i;
+    }
+    // A value is done: a comma and the next member, or the container's end.
+    for (;;) {
+      const close = open.at(-1);
+      ws();
+      if (close === undefined) return i < text.length ? i : null;
+      if (text[i] === ',') {
         i++;
-        return;
+        if (close === '}' && !key()) return i;
+        break;
       }
-      for (;;) {
-        if (c === '{') {
-          ws();
-          if (text[i] !== '"') fail();
-          string();
-          ws();
-          if (text[i] !== ':') fail();
-          i++;
-        }
-        value();
-        ws();
-        if (text[i] === ',') {
-          i++;
-          continue;
-        }
-        if (text[i] === close) {
-          i++;
-          return;
-        }
-        fail();
-      }
+      if (text[i] !== close) return i;
+      i++;
+      open.pop();
     }
-    if (c === '"') return string();
-    const number = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/.exec(text.slice(i));
-    if (number) {
-      i += number[0].length;
-      return;
-    }
-    for (const word of ['true', 'false', 'null']) {
-      if (text.startsWith(word, i)) {
-        i += word.length;
-        return;
-      }
-    }
-    fail();
-  };
-  try {
-    value();
-    ws();
-    if (i < text.length) fail();
-    return null;
-  } catch (error) {
-    if (error instanceof SyntaxAt) return error.offset;
-    throw error;
-  }
-}
-
-class SyntaxAt {
-  constructor(offset) {
-    this.offset = offset;
   }
 }
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { adNetworkOf } from './adIds.mjs';
 import { imageBudget } from './checks.mjs';
 import { contrastWarnings } from './contrast.mjs';
-import { printable } from './manifest.mjs';
+import { cut, printable } from './manifest.mjs';
 import { unresolvedPageLinks } from './pageLinks.mjs';
 
 const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -23,7 +23,8 @@ export class Warning {
 
 /** "apps/x/app.json: /screens/2/groups/0/pages/1: warning: ..." */
 export function formatWarning(file, warning) {
-  return `${printable(file)}: ${printable(warning.pointer || '/')}: warning: ${printable(warning.message)}`;
+  const at = printable(cut(warning.pointer || '/', 200));
+  return `${printable(file)}: ${at}: warning: ${printable(cut(warning.message, 800))}`;
 }
 
 /**

@@ -7,9 +7,13 @@ import { XML, type AndroidConfig } from 'expo/config-plugins';
 
 import appConfig from '../../app.config';
 import {
+  debugNetworkSecurityXml,
   mediationAdapters,
+  networkSecurityConfig,
+  releaseNetworkSecurityXml,
   withMediationGradleDependency,
   withMediationPod,
+  withNetworkSecurityConfig,
   withSkAdNetworkIds,
 } from '../../plugins/withAdNetwork';
 import {
@@ -17,6 +21,7 @@ import {
   androidAppIdProblems,
   gradleAdapterProblems,
   infoPlistAdNetworkProblems,
+  networkSecurityProblems,
   podfileAdapterProblems,
 } from './adNetworkChecks';
 
@@ -219,6 +224,92 @@ ${after}`;
     expect(withMediationPod(podOnce)).toBe(podOnce);
     expect(podfileAdapterProblems(podOnce, 'Brewline', google)).toEqual([]);
     expect(() => withMediationPod("target 'Brewline' do\nend\n")).toThrow(/use_expo_modules/);
+  });
+});
+
+describe("Meta's clear-text rule for its media cache (Android)", () => {
+  const release = networkSecurityConfig.release;
+  const debug = networkSecurityConfig.debug;
+
+  /** An android/ folder with the plugin's two files, changed as given. */
+  function androidDir(files: Partial<Record<string, string | null>>): string {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'network-security-'));
+    made.push(dir);
+    const contents = {
+      [release]: releaseNetworkSecurityXml,
+      [debug]: debugNetworkSecurityXml,
+      ...files,
+    };
+    for (const [file, xml] of Object.entries(contents)) {
+      if (xml === null || xml === undefined) continue;
+      fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      fs.writeFileSync(path.join(dir, file), xml);
+    }
+    return dir;
+  }
+
+  const named = `android:networkSecurityConfig="${networkSecurityConfig.attribute}"`;
+  async function application(attributes: string): Promise<AndroidConfig.Manifest.AndroidManifest> {
+    return (await XML.parseXMLAsync(
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application android:name=".MainApplication" ${attributes}/></manifest>`,
+    )) as AndroidConfig.Manifest.AndroidManifest;
+  }
+
+  it.each<[string, string, Partial<Record<string, string | null>>, string[]]>([
+    ["the plugin's files", named, {}, []],
+    [
+      'no config named by the manifest',
+      '',
+      {},
+      [
+        "Android manifest: android:networkSecurityConfig is absent, expected @xml/network_security_config (Meta's media cache on 127.0.0.1 needs clear text)",
+      ],
+    ],
+    [
+      'a release rule for another host',
+      named,
+      { [release]: releaseNetworkSecurityXml.replace('127.0.0.1', 'localhost') },
+      [`Android resources: ${release} does not allow clear text to 127.0.0.1`],
+    ],
+    [
+      'a release rule in a comment only',
+      named,
+      {
+        [release]: `<network-security-config><!--${releaseNetworkSecurityXml.split('\n').slice(2, 5).join('')}--></network-security-config>`,
+      },
+      [`Android resources: ${release} does not allow clear text to 127.0.0.1`],
+    ],
+    [
+      'clear text for every host in release',
+      named,
+      {
+        [release]: releaseNetworkSecurityXml.replace(
+          '</network-security-config>',
+          '<base-config cleartextTrafficPermitted="true"/></network-security-config>',
+        ),
+      },
+      [`Android resources: ${release} allows clear text to every host in release builds`],
+    ],
+    [
+      'no debug variant',
+      named,
+      { [debug]: null },
+      [
+        `Android resources: ${debug} does not keep clear text for debug builds (the development server)`,
+      ],
+    ],
+  ])('%s', async (_what, attributes, files, problems) => {
+    expect(networkSecurityProblems(androidDir(files), await application(attributes))).toEqual(
+      problems,
+    );
+  });
+
+  it("is named once by the plugin, which refuses to replace another plugin's config", async () => {
+    const once = withNetworkSecurityConfig(await application(''));
+    expect(networkSecurityProblems(androidDir({}), withNetworkSecurityConfig(once))).toEqual([]);
+    await expect(
+      application('android:networkSecurityConfig="@xml/other"').then(withNetworkSecurityConfig),
+    ).rejects.toThrow(/already names the network security config @xml\/other/);
   });
 });
 

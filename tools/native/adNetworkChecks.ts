@@ -1,6 +1,14 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { type AdNetwork, mediationAdapters, skAdNetworkIdsFor } from '../../plugins/withAdNetwork';
+import {
+  type AdNetwork,
+  mediationAdapters,
+  networkSecurityConfig,
+  skAdNetworkIdsFor,
+} from '../../plugins/withAdNetwork';
 import { withoutComments } from './moduleChecks';
 
 /** What the generated projects must hold for the app's ad network. */
@@ -140,4 +148,59 @@ export function podfileAdapterProblems(
     problems.push(`iOS Podfile: ${pod} is ${versions.join(', ') || 'absent'}, expected ${version}`);
   }
   return problems;
+}
+
+/**
+ * The network security rule Meta's media cache needs on Android 9 and later: the manifest
+ * names the config, release builds allow clear text to 127.0.0.1 and to nothing else, and
+ * debug builds keep clear text for the development server.
+ */
+export function networkSecurityProblems(
+  androidDir: string,
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+): string[] {
+  const problems: string[] = [];
+  const application = AndroidConfig.Manifest.getMainApplication(manifest);
+  const named = (application?.$ as Record<string, string | undefined> | undefined)?.[
+    'android:networkSecurityConfig'
+  ];
+  if (named !== networkSecurityConfig.attribute) {
+    problems.push(
+      `Android manifest: android:networkSecurityConfig is ${named ?? 'absent'}, expected ` +
+        `${networkSecurityConfig.attribute} (Meta's media cache on 127.0.0.1 needs clear text)`,
+    );
+  }
+  const read = (file: string) => {
+    const full = path.join(androidDir, file);
+    return fs.existsSync(full) ? withoutXmlComments(fs.readFileSync(full, 'utf8')) : null;
+  };
+  const permitsAll = /<base-config\b[^>]*cleartextTrafficPermitted\s*=\s*"true"/;
+  const release = read(networkSecurityConfig.release);
+  if (release === null) {
+    problems.push(`Android resources: ${networkSecurityConfig.release} is missing`);
+  } else {
+    const loopback =
+      /<domain-config\b[^>]*cleartextTrafficPermitted\s*=\s*"true"[^>]*>(?:(?!<\/domain-config>)[\s\S])*<domain\b[^>]*>\s*127\.0\.0\.1\s*<\/domain>/;
+    if (!loopback.test(release)) {
+      problems.push(
+        `Android resources: ${networkSecurityConfig.release} does not allow clear text to 127.0.0.1`,
+      );
+    }
+    if (permitsAll.test(release)) {
+      problems.push(
+        `Android resources: ${networkSecurityConfig.release} allows clear text to every host in release builds`,
+      );
+    }
+  }
+  const debug = read(networkSecurityConfig.debug);
+  if (debug === null || !permitsAll.test(debug)) {
+    problems.push(
+      `Android resources: ${networkSecurityConfig.debug} does not keep clear text for debug builds (the development server)`,
+    );
+  }
+  return problems;
+}
+
+function withoutXmlComments(xml: string): string {
+  return xml.replace(/<!--[\s\S]*?-->/g, '');
 }

@@ -34,6 +34,7 @@ const {
   generateApp,
   prebuildCopy,
 } = require('./nativeProject.ts');
+const { moduleSourceReport } = require('./sourceChecks.ts');
 
 // The app in src/generated, and an app on Google Mobile Ads generated inside its own copy. One
 // after the other: both copies share the project's node_modules.
@@ -78,7 +79,7 @@ try {
     summaries.push(
       `${expected.name} (${app.label}, ${expected.adNetwork}): ${expected.pageFolders.length} page ` +
         `folders and ${expected.packagedFiles.length} packaged files in the Android assets and the ` +
-        `iOS bundle, ${expected.schemes.length} link schemes, tracking text, ` +
+        `iOS bundle, ${expected.schemes.length} link schemes, tracking text, Meta's clear-text rule for 127.0.0.1, ` +
         `${expected.fontFiles.length} fonts, ${expected.packageName} ${expected.versionName} ` +
         `(${expected.versionCode})` +
         (expected.adNetwork === 'googleMobileAds'
@@ -91,16 +92,28 @@ try {
   removeAll();
 }
 
-const seconds = ((Date.now() - started) / 1000).toFixed(1);
 if (problems.length > 0) {
   console.error(`\nThe generated native projects are incomplete (${problems.length} problems):`);
   for (const problem of problems) console.error(`  - ${problem}`);
   process.exit(1);
 }
+
+// What the source checks did (the copies' modules are the project's own; Expo's sources are
+// parsed once per run).
+const modules = localModules(root);
+const reports = await Promise.all(modules.map((m) => moduleSourceReport(root, m.dir)));
+const total = (key) => reports.reduce((sum, r) => sum + r[key], 0);
+const [first] = reports;
+const lists = [...new Set(reports.flatMap((r) => r.lists))].join(', ');
+const partial = first ? first.expoPartial.length : 0;
+const seconds = ((Date.now() - started) / 1000).toFixed(1);
 console.log(
   `Native projects complete:\n${summaries.map((s) => `  - ${s};`).join('\n')}\n` +
-    `local modules ${localModules(root)
-      .map((m) => m.name)
-      .join(', ')} autolinked on Android and iOS, ` +
-    `their build files and every Kotlin and Swift file checked; ${seconds} s.`,
+    `local modules ${modules.map((m) => m.name).join(', ')} autolinked on Android and iOS, ` +
+    `their build files checked, and their Kotlin and Swift parsed and checked against ` +
+    `expo-modules-core ${first?.expoVersion ?? '?'} and the SDK lists (${lists}): ` +
+    `${total('names')} names resolved, ${total('delegateMethods')} delegate methods, ` +
+    `${total('mainQueueFunctions')} functions on the main queue, one contract with TypeScript ` +
+    `(${first?.expoFiles ?? 0} Expo source files read, ${partial} of them only in part by the ` +
+    `grammars); ${seconds} s.`,
 );

@@ -2,9 +2,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type * as WebTreeSitter from 'web-tree-sitter';
-
 import type { AdNetwork } from '../../plugins/withAdNetwork';
+import { moduleSourceReport } from './sourceChecks';
+import { firstSyntaxError, grammarOf, parseSource } from './treeSitter';
 
 /** Our local Expo modules: folders under modules/ with an expo-module.config.json. */
 export interface LocalModule {
@@ -439,81 +439,25 @@ export function sourceFiles(dir: string, extensions: readonly string[]): string[
   });
 }
 
-type Grammar = 'kotlin' | 'swift';
-
-interface SyntaxNode {
-  type: string;
-  isMissing: boolean;
-  hasError: boolean;
-  text: string;
-  startPosition: { row: number; column: number };
-  children: SyntaxNode[];
-}
-
 /**
  * Parses Kotlin and Swift files with tree-sitter's grammars (WebAssembly, run in Node) and
- * reports each file with a syntax error and where. A parse is not a compile: names and types
- * are only checked by a real build.
+ * reports each file with a syntax error and where. Names are checked by sourceChecks.ts.
  */
 export async function syntaxProblems(files: readonly string[], root: string): Promise<string[]> {
-  // Loaded here: only this check needs the parser.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Parser, Language } = require('web-tree-sitter') as typeof WebTreeSitter;
-  await Parser.init();
-  const grammars = path.join(
-    path.dirname(require.resolve('tree-sitter-wasms/package.json')),
-    'out',
-  );
-  const parsers = new Map<Grammar, InstanceType<typeof Parser>>();
-  const parserFor = async (grammar: Grammar) => {
-    let parser = parsers.get(grammar);
-    if (!parser) {
-      parser = new Parser();
-      parser.setLanguage(
-        await Language.load(
-          // Bytes, not a path: with a path the parser loads fs through a dynamic import.
-          fs.readFileSync(path.join(grammars, `tree-sitter-${grammar}.wasm`)),
-        ),
-      );
-      parsers.set(grammar, parser);
-    }
-    return parser;
-  };
-
   const problems: string[] = [];
   for (const file of files) {
-    const grammar: Grammar | null = file.endsWith('.kt')
-      ? 'kotlin'
-      : file.endsWith('.swift')
-        ? 'swift'
-        : null;
+    const grammar = grammarOf(file);
     if (!grammar) continue;
-    const tree = (await parserFor(grammar)).parse(fs.readFileSync(file, 'utf8'));
-    const rootNode = tree?.rootNode as unknown as SyntaxNode | undefined;
-    if (!rootNode) {
-      problems.push(`${path.relative(root, file)}: could not be parsed`);
-      continue;
-    }
-    if (!rootNode.hasError) continue;
-    const first = firstError(rootNode);
-    const where = first ? `${first.startPosition.row + 1}:${first.startPosition.column + 1}` : '?';
-    const what = first?.isMissing
+    const first = firstSyntaxError(await parseSource(grammar, fs.readFileSync(file, 'utf8')));
+    if (!first) continue;
+    const what = first.missing
       ? `missing ${first.type}`
-      : `unexpected "${first?.text.split('\n')[0]?.slice(0, 40) ?? ''}"`;
-    problems.push(`${path.relative(root, file)}:${where}: ${grammar} syntax error (${what})`);
+      : `unexpected "${first.text.split('\n')[0]?.slice(0, 40) ?? ''}"`;
+    problems.push(
+      `${path.relative(root, file)}:${first.line}:${first.column}: ${grammar} syntax error (${what})`,
+    );
   }
   return problems;
-}
-
-function firstError(node: SyntaxNode): SyntaxNode | null {
-  if (node.type === 'ERROR' || node.isMissing) return node;
-  for (const child of node.children) {
-    if (child.hasError || child.isMissing || child.type === 'ERROR') {
-      const found = firstError(child);
-      if (found) return found;
-    }
-  }
-  return null;
 }
 
 /** The iOS version the generated Podfile targets (Expo's minimum unless the app raises it). */
@@ -557,6 +501,7 @@ export async function localModuleProblems(dir: string): Promise<string[]> {
     if (!sources.some((f) => f.endsWith('.swift')))
       problems.push(`modules/${local.name}: no Swift source`);
     problems.push(...(await syntaxProblems(sources, dir)));
+    problems.push(...(await moduleSourceReport(dir, local.dir)).problems);
   }
   return problems;
 }

@@ -154,6 +154,16 @@ describe('the generated native projects', () => {
       ],
     ],
     [
+      "Meta's clear-text rule dropped from the Android manifest",
+      (dir) =>
+        edit(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), (text) =>
+          text.replace(/ android:networkSecurityConfig="[^"]*"/, ''),
+        ),
+      () => [
+        "Android manifest: android:networkSecurityConfig is absent, expected @xml/network_security_config (Meta's media cache on 127.0.0.1 needs clear text)",
+      ],
+    ],
+    [
       'a font missing from the Android assets',
       (dir) => fs.rmSync(path.join(androidAssets(dir), 'fonts', expected.fontFiles[0]!)),
       (e) => [`Android assets: fonts/${e.fontFiles[0]} is missing`],

@@ -17,6 +17,7 @@ import {
   androidAppIdProblems,
   gradleAdapterProblems,
   infoPlistAdNetworkProblems,
+  networkSecurityProblems,
   podfileAdapterProblems,
 } from './adNetworkChecks';
 import {
@@ -139,6 +140,7 @@ async function checkAndroid(dir: string, expected: NativeExpectations): Promise<
     if (!queried) problems.push(`Android manifest: no package-visibility query for ${scheme}:`);
   }
   problems.push(...androidAppIdProblems(manifest, expected));
+  problems.push(...networkSecurityProblems(android, manifest));
   const permissions = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']);
   if (!permissions.includes('com.google.android.gms.permission.AD_ID')) {
     problems.push('Android manifest: the advertising id permission (AD_ID) is not declared');

@@ -2,10 +2,14 @@
 import {
   earlyTapScript,
   escapeHtml,
+  firstParagraph,
   pageWithScreen,
+  screenHead,
   styleText,
   withoutLeadingPreloads,
+  withTitle,
 } from './html.cjs';
+import { robotsText, siteAddress, sitemapXml } from './site.cjs';
 
 const shell =
   '<!DOCTYPE html><html><head><title>Leafwise</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
@@ -66,5 +70,54 @@ describe('writing a screen into the shell', () => {
         css: '',
       }),
     ).toThrow('no empty <div id="root"></div>');
+  });
+});
+
+describe("a screen's own head", () => {
+  it('escapes every text it writes and leaves og:image out without a picture', () => {
+    const head = screenHead({
+      title: 'A "quoted" <b> · App',
+      description: 'Light & water',
+      canonical: '/custompage_1',
+      siteName: 'App',
+    });
+    expect(head).toContain('<meta name="description" content="Light &amp; water" />');
+    expect(head).toContain('<link rel="canonical" href="/custompage_1" />');
+    expect(head).toContain('content="A &quot;quoted&quot; &lt;b&gt; · App"');
+    expect(head).not.toContain('og:image');
+    expect(withTitle(shell, '</title><script>')).toContain(
+      '<title>&lt;/title&gt;&lt;script&gt;</title>',
+    );
+  });
+
+  it.each([
+    [
+      'the first paragraph with text, tags and entities gone',
+      '<p> </p><p>Bright &amp; <b>warm</b> caf&#233;</p><p>no</p>',
+      'Bright & warm café',
+    ],
+    ['nothing without a paragraph', '<h1>Only a heading</h1>', ''],
+    ['a long one cut at a word', `<p>${'word '.repeat(60)}</p>`, `${'word '.repeat(31).trim()}…`],
+  ])('derives a description from a page: %s', (_case, html, expected) => {
+    expect(firstParagraph(html)).toBe(expected);
+  });
+
+  it.each([
+    [null, '/about', '/about', 'User-agent: *\nAllow: /\n'],
+    [
+      'https://leafwise.example/app/',
+      '/about',
+      'https://leafwise.example/app/about',
+      'User-agent: *\nAllow: /\n\nSitemap: https://leafwise.example/app/sitemap.xml\n',
+    ],
+  ])('writes addresses under the site address %s', (site, path, address, robots) => {
+    expect(siteAddress(site, path)).toBe(address);
+    expect(robotsText(site)).toBe(robots);
+  });
+
+  it('lists every address in the sitemap, escaped', () => {
+    expect(sitemapXml(['https://a.example/x?a&b'])).toContain(
+      '<url><loc>https://a.example/x?a&amp;b</loc></url>',
+    );
   });
 });

@@ -1,17 +1,46 @@
 // Writes every screen of the route table into the web export as its own page, rendered in Node:
 // `<route>/index.html` for each screen, the initial route's page at the root, and the plain
-// shell (`shell.html`) for the addresses that are not written (sub-pages, the web page screen).
+// shell (`shell.html`) for the addresses that are not written (sub-pages, the web page screen);
+// beside them the not-found page, robots.txt, the sitemap and the routes file hosts read.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { bundleRenderer } from './bundle.mjs';
 import { iconGlyphsInMarkup, markupText, subsetFaces } from './fonts.mjs';
-import { escapeHtml, pageWithScreen, styleText } from './html.cjs';
+import {
+  escapeHtml,
+  firstParagraph,
+  noScriptMenu,
+  pageWithScreen,
+  screenHead,
+  shortened,
+  styleText,
+} from './html.cjs';
+import { notFoundPage, robotsText, siteAddress, sitemapXml } from './site.cjs';
 
 /** The file that answers addresses with no page of their own. */
 export const shellFile = 'shell.html';
+/** The page an unknown address answers with (and a 404). */
+export const notFoundFile = '404.html';
+/**
+ * What a host needs to know of the export's addresses (pages, shell paths, redirects). Not
+ * `_routes.json`: Cloudflare Pages reads a file of that name as its own routing.
+ */
+export const routesFile = 'app-routes.json';
+
+const generatedNative = fileURLToPath(new URL('../../src/generated/native.json', import.meta.url));
+
+/** The site's address the app's manifest gives, ending in "/", or null. */
+export function siteUrlOf(nativeFile = generatedNative) {
+  const value = existsSync(nativeFile)
+    ? JSON.parse(readFileSync(nativeFile, 'utf8')).siteUrl
+    : null;
+  if (typeof value !== 'string' || value === '') return null;
+  return value.endsWith('/') ? value : `${value}/`;
+}
 
 /** Renders the app's screens into `outDir`, an export just written; `env` is the build's settings. */
 export async function prerender(outDir, env) {
@@ -26,22 +55,45 @@ export async function prerender(outDir, env) {
     const shell = withoutAddedHead(
       readFileSync(existsSync(kept) ? kept : join(outDir, 'index.html'), 'utf8'),
     );
-    const { routes: all, initialRoute } = renderer.appRoutes();
+    const { routes: all, initialRoute, title: appTitle, shellPaths } = renderer.appRoutes();
+    const siteUrl = siteUrlOf();
     // A route becomes a folder name: only plain segments, never one that could leave the export.
     const routes = all.filter((route) => {
       const plain = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/.test(route.path);
       if (!plain) console.warn(`Not pre-rendered (not a plain path): ${route.route}`);
       return plain;
     });
+    const initial = routes.find((route) => route.route === initialRoute);
     const pages = [
       ...routes.map((route) => ({
         pathname: `/${route.path}`,
         file: join(route.path, 'index.html'),
+        route,
       })),
-      ...(routes.some((route) => route.route === initialRoute)
-        ? [{ pathname: '/', file: 'index.html' }]
-        : []),
+      // The root holds the first screen too, for hosts without the redirect to its own path.
+      ...(initial ? [{ pathname: '/', file: 'index.html', route: initial }] : []),
     ];
+    const about = routes.find((route) => route.kind === 'about');
+    const look = renderer.appLook();
+    const menu = noScriptMenu(renderer.menuLinks(), look);
+    const heads = pages.map(({ route }) => {
+      const description = shortened(
+        route.description ||
+          (route.htmlPath ? firstParagraph(packagedText(outDir, route.htmlPath)) : '') ||
+          (route.kind === 'dashboard' ? (about?.description ?? '') : '') ||
+          appTitle,
+      );
+      return {
+        title: route.documentTitle,
+        head: screenHead({
+          title: route.documentTitle,
+          description,
+          canonical: siteAddress(siteUrl, `/${route.path}`),
+          image: route.image === null ? null : siteAddress(siteUrl, `/${route.image}`),
+          siteName: appTitle,
+        }),
+      };
+    });
     const screens = [];
     for (const page of pages) screens.push(await renderer.renderScreen(page.pathname));
 
@@ -74,11 +126,47 @@ export async function prerender(outDir, env) {
       // 30 ms here, even for one 1 KB face). Only the faces the screen draws are fetched.
       const target = join(outDir, page.file);
       mkdirSync(join(target, '..'), { recursive: true });
+      const { title, head } = heads[index];
       writeFileSync(
         target,
-        pageWithScreen(shell, { pathname: page.pathname, head: rules, ...screen }),
+        pageWithScreen(shell, {
+          pathname: page.pathname,
+          head: head + rules,
+          // The shell already names the app: the first screen keeps that title as written.
+          title: title === appTitle ? null : title,
+          after: menu,
+          ...screen,
+        }),
       );
     }
+
+    const written = routes.map((route) => `/${route.path}`);
+    writeFileSync(
+      join(outDir, notFoundFile),
+      notFoundPage({
+        appTitle,
+        look,
+        home: initial ? `/${initial.path}` : '/',
+      }),
+    );
+    writeFileSync(
+      join(outDir, routesFile),
+      `${JSON.stringify(
+        {
+          pages: written,
+          redirects: initial ? { '/': `/${initial.path}` } : {},
+          shell: shellPaths,
+          notFound: `/${notFoundFile}`,
+          siteUrl,
+        },
+        null,
+        2,
+      )}\n`,
+    );
+    writeFileSync(join(outDir, 'robots.txt'), robotsText(siteUrl));
+    const sitemap = join(outDir, 'sitemap.xml');
+    if (siteUrl === null) rmSync(sitemap, { force: true });
+    else writeFileSync(sitemap, sitemapXml(written.map((path) => siteAddress(siteUrl, path))));
     return {
       paths: pages.map((page) => page.pathname),
       fonts: faces.map(({ family, bytes, sourceBytes, glyphs: kept }) => ({
@@ -91,6 +179,15 @@ export async function prerender(outDir, env) {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** A packaged file of the export as text ('' when missing); a page not in UTF-8 is read as Latin-1. */
+function packagedText(outDir, path) {
+  const file = join(outDir, path);
+  if (!existsSync(file)) return '';
+  const bytes = readFileSync(file);
+  const text = bytes.toString('utf8');
+  return text.includes('\uFFFD') ? bytes.toString('latin1') : text;
 }
 
 const addedHead = /<!--prerender-->[\s\S]*?<!--\/prerender-->/g;

@@ -11,12 +11,15 @@ import { generatedApp } from '@/generated';
 import { fontFaces } from '@/generated/fontFaces';
 import { bannerRegistry } from '@/monetisation/instances';
 import { AppRoot } from '@/navigation/AppRoot';
+import { buildRouteMap, routePath, screenDocumentTitle, screenHref } from '@/navigation/routeMap';
 import { iconFaceOf, iconFaceSources } from '@/platform/iconFonts';
+import { extraRoutes } from '@/screens/page/extraRoutes';
 import { builtInFaces } from '@/screens/scaffold/appBarLayout';
 import { toolbarIcons } from '@/screens/scaffold/AppBarToolbar';
 import { aboutIcon } from '@/screens/scaffold/AppDrawer';
 import { glyphCodePoint } from '@/screens/scaffold/IconGlyph';
 import { searchFieldIcons } from '@/search/SearchField';
+import { toCssColor } from '@/theme/colors';
 
 /** One screen of the route table and the address it is served at. */
 export interface PrerenderRoute {
@@ -25,6 +28,14 @@ export interface PrerenderRoute {
   readonly kind: string;
   /** Its own URL path: the route without its leading slash. */
   readonly path: string;
+  /** The document title the app gives it. */
+  readonly documentTitle: string;
+  /** Its own description: the About text or the screen's subtitle; empty when it has none. */
+  readonly description: string;
+  /** A custom page's packaged file, whose first paragraph can stand in for a description. */
+  readonly htmlPath: string | null;
+  /** Its card's picture (a packaged path), or null. */
+  readonly image: string | null;
 }
 
 /** What a page needs in its head and its root. */
@@ -45,24 +56,57 @@ function theConfig(): AppConfig {
   return config;
 }
 
-/** The app's title, its initial route and the screens to write. */
+/** The app's title, its initial route, the screens to write and the paths left to the shell. */
 export function appRoutes(): {
   title: string;
   initialRoute: string;
   routes: PrerenderRoute[];
+  shellPaths: string[];
 } {
   const app = theConfig();
-  const seen = new Map<string, PrerenderRoute>();
-  for (const entry of app.routes) {
-    // A later entry with the same route replaces an earlier one, as in the navigator.
-    seen.set(entry.config.route, {
+  // A later entry with the same route replaces an earlier one, as in the navigator.
+  const routeMap = buildRouteMap(app.routes);
+  const routes = [...routeMap.values()].map((entry): PrerenderRoute => {
+    const card = entry.kind === 'customPage' ? [...entry.components.values()][0] : undefined;
+    return {
       route: entry.config.route,
       title: entry.config.title,
       kind: entry.kind,
-      path: entry.config.route.replace(/^\/+/, ''),
-    });
-  }
-  return { title: app.title, initialRoute: app.initialRoute, routes: [...seen.values()] };
+      path: routePath(entry.config.route),
+      documentTitle: screenDocumentTitle(app.title, routeMap, entry.config.route),
+      description: entry.kind === 'about' ? entry.config.description : entry.config.subtitle,
+      htmlPath: entry.kind === 'customPage' ? entry.config.htmlPath : null,
+      image: card?.imagePath ?? null,
+    };
+  });
+  return {
+    title: app.title,
+    initialRoute: app.initialRoute,
+    routes,
+    shellPaths: extraRoutes.map((extra) => `/${extra.path}`),
+  };
+}
+
+/** The app's colours, as CSS, for pages written without the app (the not-found page). */
+export function appLook(): { bar: string; onBar: string; background: string; text: string } {
+  const { theme } = theConfig();
+  return {
+    bar: toCssColor(theme.primaryColor),
+    onBar: toCssColor(theme.colorScheme.onPrimary),
+    background: toCssColor(theme.scaffoldBackgroundColor),
+    text: toCssColor(theme.colorScheme.onBackground),
+  };
+}
+
+/** The drawer's entries and About as links: the written pages' menu when the script does not run. */
+export function menuLinks(): { title: string; href: string }[] {
+  const app = theConfig();
+  const links = app.drawer.entries.flatMap((row) =>
+    row.kind === 'entry' ? [{ title: row.config.title, href: screenHref(row.config.route) }] : [],
+  );
+  const about = app.routes.find((entry) => entry.kind === 'about');
+  if (about) links.push({ title: 'About', href: screenHref(about.config.route) });
+  return links;
 }
 
 let iconsLoaded: Promise<void> | null = null;

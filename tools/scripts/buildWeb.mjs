@@ -38,16 +38,23 @@ export function buildWeb({
     console.error(`The web export failed (exit ${result.status}).`);
     process.exit(result.status ?? 1);
   }
-  // Every screen of the route table as its own page, rendered in Node (no browser needed).
-  if (!prerender) return;
-  const prerendered = spawnSync('node', ['tools/prerender/run.mjs', outDir], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
-  if (prerendered.status !== 0) {
-    console.error(`Pre-rendering the screens failed (exit ${prerendered.status}).`);
-    process.exit(prerendered.status ?? 1);
+  // The steps after the export, in order; each is a Node script given the export's folder.
+  const steps = [
+    // Every screen of the route table as its own page, rendered in Node (no browser needed).
+    { script: 'tools/prerender/run.mjs', failed: 'Pre-rendering the screens', prerenderOnly: true },
+    // The manifest, icons and head links in every page, and the offline service worker.
+    { script: 'tools/web/run.mjs', failed: 'Making the installable web app', prerenderOnly: true },
+    // Host rules and compressed copies: last, so the copies match every file as written.
+    { script: 'tools/web/deploy.mjs', failed: 'Writing the host rules and compressed copies' },
+  ];
+  for (const step of steps) {
+    // Without the written screens every address gets the shell: nothing for these steps to do.
+    if (step.prerenderOnly && !prerender) continue;
+    const done = spawnSync('node', [step.script, outDir], { cwd: root, env, stdio: 'inherit' });
+    if (done.status !== 0) {
+      console.error(`${step.failed} failed (exit ${done.status}).`);
+      process.exit(done.status ?? 1);
+    }
   }
 }
 

@@ -6,10 +6,14 @@
 //
 // The browser is given the preview's own address: it forwards everything to Expo's server and
 // adds the refusal panel's script to the page, so the panel is never part of the app's code.
+//
+// Both servers listen on loopback only, and the preview answers only requests addressed to it
+// by name (a page elsewhere could reach a loopback port by DNS rebinding). Expo's server is
+// stopped on every way the preview ends.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync, watch } from 'node:fs';
-import { createServer, request } from 'node:http';
+import { createServer, request, STATUS_CODES } from 'node:http';
 import { connect, createServer as createTcpServer } from 'node:net';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import process from 'node:process';
@@ -25,6 +29,15 @@ const demo = 'apps/leafwise/app.json';
 const panelScript = readFileSync(fileURLToPath(new URL('./previewPanel.js', import.meta.url)));
 
 const posix = (path) => path.split(sep).join('/');
+
+/** Writes a line; once the terminal is gone there is no one to tell, and nothing to throw. */
+function say(stream, line) {
+  try {
+    if (!stream.destroyed && stream.writable) stream.write(`${line}\n`);
+  } catch {
+    // The terminal closed.
+  }
+}
 
 function usage(message) {
   console.error(`${message}\nUsage: npm run preview apps/<name>`);
@@ -146,9 +159,18 @@ const expoPort = await freePort();
 // watcher and reloads off, and the preview's whole job is to follow saved files.
 const ownEnv = { ...process.env };
 delete ownEnv.CI;
-const expo = spawn('npx', ['expo', 'start', '--port', String(expoPort)], {
+// --localhost binds Expo's server to loopback (the default, LAN, listens on every interface).
+// Headless, Expo's server does not start fetching React Native's developer tools, which an
+// offline preview cannot download and a web app does not use.
+const expo = spawn('npx', ['expo', 'start', '--localhost', '--port', String(expoPort)], {
   cwd: root,
-  env: { ...ownEnv, EXPO_OFFLINE: '1', BROWSER: 'none', SENTRY_DISABLE_AUTO_UPLOAD: 'true' },
+  env: {
+    ...ownEnv,
+    EXPO_OFFLINE: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    BROWSER: 'none',
+    SENTRY_DISABLE_AUTO_UPLOAD: 'true',
+  },
   stdio: ['ignore', 'pipe', 'pipe'],
   // Its own process group, so stopping the preview stops Metro and its workers with it.
   detached: true,
@@ -160,20 +182,31 @@ const relay = (stream, out) => {
     const lines = (rest + chunk.toString()).split('\n');
     rest = lines.pop() ?? '';
     for (const line of lines)
-      if (line.trim() !== '' && !line.includes(`:${expoPort}`)) out.write(`  expo: ${line}\n`);
+      if (line.trim() !== '' && !line.includes(`:${expoPort}`)) say(out, `  expo: ${line}`);
   });
 };
 relay(expo.stdout, process.stdout);
 relay(expo.stderr, process.stderr);
-// From here on, Ctrl+C must take Expo's server down too.
+// From here on, every way the preview ends takes Expo's server down too: Ctrl+C, a kill, the
+// terminal closing (SIGHUP, then writes that fail), and an error nothing caught.
 process.once('SIGINT', () => stop(0));
 process.once('SIGTERM', () => stop(0));
+process.once('SIGHUP', () => stop(0));
+process.on('uncaughtException', (error) => {
+  say(process.stderr, `The preview stopped on an error: ${error?.message ?? error}`);
+  stop(1);
+});
+process.on('unhandledRejection', (error) => {
+  say(process.stderr, `The preview stopped on an error: ${error?.message ?? error}`);
+  stop(1);
+});
 expo.on('exit', (code) => {
-  console.error(`Expo's development server stopped (exit ${code}).`);
+  if (!stopping) say(process.stderr, `Expo's development server stopped (exit ${code}).`);
   stop(1);
 });
 
-const upstream = { host: '127.0.0.1', port: expoPort };
+// "localhost" as Expo's server was told: it may be 127.0.0.1 or ::1, and a request tries both.
+const upstream = { host: 'localhost', port: expoPort };
 
 // The app's own document gets the panel; packaged pages are served as they are (a page
 // holding the app's scripts is taken for a missing one).
@@ -186,7 +219,39 @@ function isPublicFile(url) {
     return false;
   }
 }
+// Only requests addressed to this preview by name: a page on another site whose name was made
+// to point at 127.0.0.1 (DNS rebinding) arrives with its own name in Host.
+function isOwnHost(req) {
+  const port = server.address()?.port;
+  return [`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`].includes(
+    String(req.headers.host ?? '').toLowerCase(),
+  );
+}
+
+// A short plain answer: error pages of the development server carry stack traces and the
+// project's absolute paths, which belong in the terminal, not in a browser.
+function plain(res, status, text = `${status} ${STATUS_CODES[status] ?? ''}`.trim()) {
+  if (res.headersSent) return void res.destroy();
+  res.writeHead(status, {
+    'content-type': 'text/plain; charset=utf-8',
+    'cache-control': 'no-cache',
+    'x-content-type-options': 'nosniff',
+  });
+  res.end(`${text}\n`);
+}
+
+function decodesWell(url) {
+  try {
+    decodeURIComponent(new URL(url, 'http://preview').pathname);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const server = createServer((req, res) => {
+  if (!isOwnHost(req)) return plain(res, 421, 'This preview answers only at its own address.');
+  if (!decodesWell(req.url)) return plain(res, 400, 'A malformed address.');
   if (req.url === '/__preview/events') {
     res.writeHead(200, {
       'content-type': 'text/event-stream',
@@ -212,17 +277,31 @@ const server = createServer((req, res) => {
   if (req.url.startsWith('/assets/') && isPublicFile(req.url)) {
     const path = decodeURIComponent(new URL(req.url, 'http://preview').pathname);
     const types = { '.html': 'text/html; charset=utf-8', '.css': 'text/css', '.png': 'image/png' };
+    let body;
+    try {
+      body = readFileSync(join(root, 'public', path));
+    } catch (error) {
+      say(process.stderr, printable(`  could not read public${path.slice(0, 200)}: ${error.code}`));
+      return plain(res, 500);
+    }
     res.writeHead(200, {
       'content-type': types[extname(path)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
     });
-    res.end(readFileSync(join(root, 'public', path)));
+    res.end(body);
     return;
   }
   const forward = request(
     { ...upstream, method: req.method, path: req.url, headers: req.headers },
     (answer) => {
       const type = String(answer.headers['content-type'] ?? '');
+      const status = answer.statusCode ?? 502;
+      if (status >= 400) {
+        answer.resume();
+        if (status >= 500)
+          say(process.stderr, printable(`  expo: answered ${status} for ${req.url.slice(0, 200)}`));
+        return plain(res, status);
+      }
       if (!type.startsWith('text/html') || isPublicFile(req.url)) {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
@@ -249,6 +328,12 @@ const server = createServer((req, res) => {
 });
 // Metro's reloading and its logs travel over web sockets: pass them through as they are.
 server.on('upgrade', (req, socket, head) => {
+  if (!isOwnHost(req) || !decodesWell(req.url)) {
+    socket.end(
+      'HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+    );
+    return;
+  }
   const target = connect(upstream.port, upstream.host, () => {
     const headers = Object.entries(req.headers).map(([k, v]) => `${k}: ${v}`);
     target.write(`${req.method} ${req.url} HTTP/1.1\r\n${headers.join('\r\n')}\r\n\r\n`);
@@ -278,7 +363,7 @@ for (;;) {
     probe.on('error', () => done(false));
     probe.end();
   });
-  if (ok) break;
+  if (ok || stopping) break;
   await new Promise((r) => setTimeout(r, 250));
 }
 
@@ -312,24 +397,47 @@ function stop(code = 0) {
   clearTimeout(timer);
   server.close();
   for (const res of clients) res.end();
-  try {
-    process.kill(-expo.pid, 'SIGTERM');
-  } catch {
-    // Already gone.
-  }
-  // A run under way finishes first, so src/generated is never left half written.
-  const finish = () => {
+  // A run under way finishes first, so src/generated is never left half written; Expo's server
+  // is gone before the preview is.
+  const finish = async () => {
+    await stopExpo();
     const holder = generatedApp();
     if (holder === demo)
-      console.log(
+      say(
+        process.stdout,
         '\nPreview stopped. src/generated holds the demo app, as npm start and npm test expect.',
       );
     else
-      console.log(
+      say(
+        process.stdout,
         `\nPreview stopped. src/generated now holds ${holder}: npm start shows that app, and npm test's check expects the demo. Switch back with: npm run generate -- apps/leafwise`,
       );
     process.exit(code);
   };
-  if (running) running.then(finish, finish);
-  else finish();
+  (running ?? Promise.resolve()).then(finish, finish);
+}
+
+/** Stops Expo's server and every process of its group: SIGTERM, then SIGKILL after 5 s. */
+async function stopExpo() {
+  const alive = () => {
+    try {
+      process.kill(-expo.pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const signal = (name) => {
+    try {
+      process.kill(-expo.pid, name);
+    } catch {
+      // Already gone.
+    }
+  };
+  signal('SIGTERM');
+  for (let waited = 0; alive() && waited < 5000; waited += 100)
+    await new Promise((r) => setTimeout(r, 100));
+  if (alive()) signal('SIGKILL');
+  for (let waited = 0; alive() && waited < 2000; waited += 100)
+    await new Promise((r) => setTimeout(r, 100));
 }

@@ -17,11 +17,19 @@ final class AudienceNetworkBannerView: ExpoView, FBAdViewDelegate {
     let root = appContext?.utilities?.currentViewController()
     let view = FBAdView(placementID: placementId, adSize: kFBAdSizeHeight50Banner, rootViewController: root)
     view.delegate = self
-    view.frame = bounds
-    view.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+    // Meta sets the frame before loading. A prop arrives before the first layout, while bounds
+    // is still empty: start at the standard width, and follow the view's width from then on.
+    view.frame = CGRect(x: 0, y: 0, width: bounds.width > 0 ? bounds.width : 320, height: 50)
     addSubview(view)
     adView = view
     view.loadAd()
+  }
+
+  override func layoutSubviews() {
+    super.layoutSubviews()
+    if let adView = adView, bounds.width > 0 {
+      adView.frame = CGRect(x: 0, y: 0, width: bounds.width, height: 50)
+    }
   }
 
   private func removeAd() {

@@ -27,7 +27,8 @@ public class AudienceNetworkModule: Module {
         self?.sendEvent(interstitialEvent, body)
       }
       self.interstitials[placementId] = holder
-      holder.ad.loadAd()
+      // Swift imports FBInterstitialAd's -loadAd as load() (FBAdView keeps loadAd()).
+      holder.ad.load()
       return true
     }
     .runOnQueue(.main)

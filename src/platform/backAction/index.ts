@@ -18,3 +18,8 @@ export function listenForBack(): () => void {
 export function holdBack(_onBack: () => boolean): () => void {
   return () => undefined;
 }
+
+/** Nothing is held on phones, so `step` runs at once. */
+export function afterBackSettles(step: () => void): void {
+  step();
+}

@@ -16,6 +16,14 @@ interface Hold {
 
 let current: Hold | null = null;
 let count = 0;
+// Steps waiting for a released hold's entry to be gone (see `afterBackSettles`).
+let waiting: Array<() => void> = [];
+
+function runWaiting(): void {
+  const steps = waiting;
+  waiting = [];
+  for (const step of steps) step();
+}
 
 type EntryState = Record<string, unknown> | null;
 
@@ -38,6 +46,7 @@ function onPopState(event: PopStateEvent): void {
   current = null;
   window.history.replaceState(withoutMark(state), '', window.location.href);
   if (hold.releasing || hold.onBack()) event.stopImmediatePropagation();
+  if (hold.releasing) queueMicrotask(runWaiting);
 }
 
 /**
@@ -72,9 +81,23 @@ export function holdBack(onBack: () => boolean): () => void {
       if (JSON.stringify(entryState()) === JSON.stringify(below)) {
         held.releasing = true;
         window.history.back();
+        // Should the browser not step back, what waits is not held for ever.
+        setTimeout(() => {
+          if (current === held) current = null;
+          runWaiting();
+        }, 1000);
       } else current = null;
     },
   };
   current = held;
   return () => held.release();
+}
+
+/**
+ * Runs `step` once a hold just released has stepped back off its entry, else at once: a screen
+ * pushed meanwhile would get the entry the step back then takes away.
+ */
+export function afterBackSettles(step: () => void): void {
+  if (current?.releasing) waiting.push(step);
+  else step();
 }

@@ -40,6 +40,7 @@ function setUp() {
   );
   return {
     reporter,
+    sdk,
     calls,
     printed,
     load: async () => {
@@ -77,6 +78,7 @@ describe('deferred crash reporter', () => {
     expect(fake.attempts()).toBe(1);
     fake.tick(1);
     fake.reporter.captureException(new Error('late'));
+    fake.reporter.addBreadcrumb({ category: 'navigation', message: 'third' });
     expect(fake.calls).toEqual([
       ['init', options.release],
       ['scope', '583920', { appId: 'com.example.app' }],
@@ -84,7 +86,34 @@ describe('deferred crash reporter', () => {
       ['error', 'early', { activity: 'Dashboard' }, 101],
       ['breadcrumb', 'second', 102],
       ['error', 'late', undefined, 103],
+      ['breadcrumb', 'third', 103],
     ]);
+  });
+
+  it('stamps what it keeps with the time in seconds when given no clock', async () => {
+    jest.useFakeTimers({ now: 1_767_000_000_250 });
+    try {
+      const stamps: number[] = [];
+      const reporter = new DeferredCrashReporter(
+        async () => ({
+          init: () => undefined,
+          configureScope: () => undefined,
+          addBreadcrumb: (crumb) => stamps.push(crumb.timestamp ?? -1),
+          captureException: (_error, _details, timestamp) => stamps.push(timestamp),
+          captureMessage: () => undefined,
+        }),
+        (load) => load(),
+        () => undefined,
+      );
+      reporter.addBreadcrumb({ category: 'navigation', message: 'first' });
+      jest.advanceTimersByTime(1500);
+      reporter.captureException(new Error('early'));
+      await reporter.init(options, () => undefined);
+      await jest.runAllTimersAsync();
+      expect(stamps).toEqual([1_767_000_000.25, 1_767_000_001.75]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps what it holds when the SDK fails to load, and tries again with the next error', async () => {
@@ -136,6 +165,47 @@ describe('deferred crash reporter', () => {
     fake.reporter.captureException(new Error('after load'));
     expect(fake.calls.filter((call) => call[0] === 'message')).toHaveLength(1);
     expect(fake.printed).toEqual([]);
+  });
+
+  it('keeps the errors when more than 100 breadcrumbs come after them', async () => {
+    const fake = setUp();
+    for (let i = 0; i < 3; i += 1) fake.reporter.captureException(new Error(`error ${i}`));
+    for (let i = 0; i < 130; i += 1) {
+      fake.reporter.addBreadcrumb({ category: 'console', message: `crumb ${i}` });
+    }
+    await fake.reporter.init(options, () => undefined);
+    await fake.load();
+    expect(fake.calls.filter((call) => call[0] === 'error').map((call) => call[1])).toEqual([
+      'error 0',
+      'error 1',
+      'error 2',
+    ]);
+    const crumbs = fake.calls.filter((call) => call[0] === 'breadcrumb');
+    expect(crumbs).toHaveLength(100);
+    expect(crumbs[0]?.[1]).toBe('crumb 30');
+  });
+
+  it('prints what the SDK refuses and sends the rest', async () => {
+    const fake = setUp();
+    fake.sdk.captureMessage = () => {
+      throw new Error('transport closed');
+    };
+    const addBreadcrumb = fake.sdk.addBreadcrumb;
+    fake.sdk.addBreadcrumb = (crumb) => {
+      if (crumb.message === 'refused') throw new Error('too large');
+      addBreadcrumb(crumb);
+    };
+    for (let i = 0; i < 101; i += 1) fake.reporter.captureException(new Error(`error ${i}`));
+    fake.reporter.addBreadcrumb({ category: 'console', message: 'refused' });
+    fake.reporter.addBreadcrumb({ category: 'console', message: 'kept' });
+    await fake.reporter.init(options, () => undefined);
+    await fake.load();
+    expect(fake.printed).toEqual([
+      'Crash reporting could not send the dropped count: Error: transport closed',
+      'Crash reporting could not send a kept entry: Error: too large',
+    ]);
+    expect(fake.calls.filter((call) => call[0] === 'error')).toHaveLength(100);
+    expect(fake.calls.at(-1)).toEqual(['breadcrumb', 'kept', 100]);
   });
 
   it('sends no message when nothing was dropped', async () => {

@@ -2,10 +2,22 @@ import { registerRootComponent } from 'expo';
 import { type ReactElement } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 
-import { prerenderedRoot, reportHydrationProblem } from './prerendered';
+import { startServiceWorker } from '@/platform/serviceWorker';
+
+import {
+  noteFirstScreenShown as noteShown,
+  prerenderedRoot,
+  reportHydrationProblem,
+} from './prerendered';
 import { RootHost, theRootMount } from './rootMount';
 
-export { noteFirstScreenShown, startsFromPrerender } from './prerendered';
+export { startsFromPrerender } from './prerendered';
+
+/** Called once the first screen has committed; the offline worker waits for it. */
+export function noteFirstScreenShown(): void {
+  noteShown();
+  startServiceWorker();
+}
 
 let hydrated = false;
 

@@ -8,10 +8,14 @@ import { toCssColor, withOpacity, black } from '@/theme/colors';
 import { ThemedText } from '@/theme/ThemedText';
 
 import { launchLink } from '../links/launchLink';
-import { openWebPage } from '../page/extraRoutes';
+import { linkPress } from '../links/linkPress';
+import { openWebPage, webPageHref } from '../page/extraRoutes';
 import { useScreenTheme } from '../scaffold/useScreenTheme';
 import { versionLine } from './aboutText';
 import { PrivacyChoicesRow } from './PrivacyChoicesRow';
+
+// The bar's title is the screen's h1; the app's name under it ranks below (on the web).
+const subHeading = { 'aria-level': 2 } as object;
 
 /** The label of the button to the publisher's page. */
 export const developerButtonLabel = "DEVELOPER'S PAGE (AD)";
@@ -45,6 +49,7 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
         <View style={{ height: 24 }} />
         <ThemedText
           accessibilityRole="header"
+          {...subHeading}
           textStyle={textTheme.headline4}
           color={text}
           style={styles.centred}
@@ -64,10 +69,12 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
         <View style={{ height: 8 }} />
         <Pressable
           testID="about-developer-page"
-          accessibilityRole="link"
+          {...linkPress(config.developerPageUrl, () => launchLink(config.developerPageUrl), {
+            role: 'link',
+            external: true,
+          })}
           accessibilityLabel={developerButtonLabel}
           accessibilityHint="Opens outside the app"
-          onPress={() => launchLink(config.developerPageUrl)}
           style={({ pressed }) => [
             styles.developerButton,
             {
@@ -95,9 +102,10 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
         <View style={{ height: 8 }} />
         <Pressable
           testID="about-terms"
-          accessibilityRole="link"
+          {...linkPress(webPageHref(config.termsUrl), () => openWebPage(context, config.termsUrl), {
+            role: 'link',
+          })}
           accessibilityLabel={termsLabel}
-          onPress={() => openWebPage(context, config.termsUrl)}
           style={styles.termsButton}
         >
           <ThemedText textStyle={textTheme.subtitle1} color={text} style={styles.underlined}>

@@ -6,16 +6,24 @@ import { CoverImage } from '@/platform/coverImage';
 import { toCssColor } from '@/theme/colors';
 import { ThemedText } from '@/theme/ThemedText';
 
+import { linkPress } from '../links/linkPress';
 import { useScreenTheme } from '../scaffold/useScreenTheme';
 
-/** A card that fills its grid tile: image or colour, a band with title and subtitle, one tap area. */
+/**
+ * A card that fills its grid tile: image or colour, a band with title and subtitle, one tap area
+ * (on the web a link to `href`; an `external` one opens in a new tab).
+ */
 export function ContentCard({
   card,
+  href,
+  external = false,
   onPress,
   testID,
   accessibilityHint,
 }: {
   card: ContentCardData;
+  href: string;
+  external?: boolean;
   onPress: () => void;
   testID?: string;
   accessibilityHint?: string;
@@ -42,10 +50,9 @@ export function ContentCard({
     >
       <Pressable
         testID={testID}
-        accessibilityRole="button"
+        {...linkPress(href, onPress, { external })}
         accessibilityLabel={label}
         accessibilityHint={accessibilityHint}
-        onPress={onPress}
         style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
       >
         {card.imagePath !== null && <CoverImage uri={packagedFileUri(card.imagePath)} />}

@@ -5,6 +5,7 @@ import type { CarouselGroup, LinkCard, TitleGroup } from '@/config/components';
 import { carouselItems } from '@/config/routeEntry';
 import { useAppConfig } from '@/navigation/AppConfigContext';
 import { navigationCoordinator } from '@/navigation/coordinatorInstance';
+import { screenHref } from '@/navigation/routeMap';
 import { useScreenContext } from '@/navigation/useScreenContext';
 import { startPageLoad } from '@/platform/webView';
 import { ThemedText } from '@/theme/ThemedText';
@@ -34,6 +35,7 @@ export function TitleGroupView({ group }: { group: TitleGroup }) {
     >
       <ThemedText
         accessibilityRole="header"
+        {...subHeading}
         textStyle={group.headingStyle ?? theme.textTheme.subtitle1}
       >
         {group.heading}
@@ -41,6 +43,9 @@ export function TitleGroupView({ group }: { group: TitleGroup }) {
     </View>
   );
 }
+
+// The screen's one h1 is its bar's title; a group's heading ranks below it (on the web).
+const subHeading = { 'aria-level': 2 } as object;
 
 /** The group's height: its rows of 0.94 x half the width. */
 export function carouselHeight(group: CarouselGroup, width: number): number {
@@ -67,6 +72,7 @@ export function CarouselGroupView({ group, width }: { group: CarouselGroup; widt
     node: (
       <ContentCard
         card={item}
+        href={screenHref(item.target.route)}
         testID={`carousel-item-${item.target.route.replace(/^\/+/, '')}`}
         accessibilityHint="Opens the page"
         onPress={() => {
@@ -120,6 +126,8 @@ export function LinkCardView({ card, index }: { card: LinkCard; index: number })
   return (
     <ContentCard
       card={card}
+      href={card.url}
+      external
       testID={`link-card-${index}`}
       accessibilityHint="Opens outside the app"
       onPress={() => launchLink(card.url)}

@@ -33,7 +33,7 @@ export function SubPageScreen({ route }: ExtraRouteProps) {
 
   if (!config) return null;
   return (
-    <ScreenScaffold config={config}>
+    <ScreenScaffold config={config} backTo={pageRoute}>
       <CustomPageScreen config={config} />
     </ScreenScaffold>
   );

@@ -23,6 +23,11 @@ export const extraRoutes: ReadonlyArray<{
   { name: webPageRoute, path: 'web', component: WebPageScreen },
 ];
 
+/** The web page screen's own address for `url`, as the navigator's linking writes it. */
+export function webPageHref(url: string): string {
+  return `/web?url=${encodeURIComponent(url)}`;
+}
+
 /** Opens a web address in the app's web page screen, past the coordinator. */
 export function openWebPage(context: ScreenContext, url: string): void {
   context.push(webPageRoute, { url });

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenIcon } from '@/config/screenConfig';
+import { screenHref } from '@/navigation/routeMap';
 import { useScreenContext } from '@/navigation/useScreenContext';
 import { useWindowSize } from '@/platform/layout';
 import type { AppTheme } from '@/theme/appTheme';
@@ -124,6 +125,7 @@ export function AppBarToolbar({
             testID={testIdOf(action)}
             icon={face.icon}
             label={face.tooltip ?? face.label}
+            href={action.kind === 'about' ? screenHref('/about') : undefined}
             color={foreground}
             onPress={() => run(action)}
           />

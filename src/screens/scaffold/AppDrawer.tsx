@@ -16,12 +16,15 @@ import type { DrawerRow } from '@/config/appConfig';
 import type { ScreenIcon } from '@/config/screenConfig';
 import { useAppConfig } from '@/navigation/AppConfigContext';
 import { navigationCoordinator } from '@/navigation/coordinatorInstance';
+import { screenHref } from '@/navigation/routeMap';
 import { useScreenContext } from '@/navigation/useScreenContext';
 import { packagedFileUri } from '@/platform/assets';
+import { afterBackSettles } from '@/platform/backAction';
 import { useWindowSize } from '@/platform/layout';
 import { toCssColor } from '@/theme/colors';
 import { ThemedText } from '@/theme/ThemedText';
 
+import { linkPress } from '../links/linkPress';
 import type { DrawerHolder } from './drawerState';
 import { drawerTheme, type DrawerTheme } from './drawerTheme';
 import { IconGlyph } from './IconGlyph';
@@ -43,6 +46,8 @@ export const aboutIcon: ScreenIcon = {
 const slideMs = 250;
 // The web names the drawer's dialog by it.
 const modalLabel = { 'aria-label': 'Navigation menu' } as object;
+// The screen's one h1 is its bar's title; the drawer's ranks below it (on the web).
+const subHeading = { 'aria-level': 2 } as object;
 // Width of the screen edge that starts the open swipe on phones.
 const edgeWidth = 20;
 
@@ -183,7 +188,11 @@ function DrawerContent({ theme, open }: { theme: DrawerTheme; open: boolean }) {
           },
         ]}
       >
-        <ThemedText accessibilityRole="header" textStyle={theme.textTheme.headline5}>
+        <ThemedText
+          accessibilityRole="header"
+          {...subHeading}
+          textStyle={theme.textTheme.headline5}
+        >
           {drawer.title}
         </ThemedText>
         {drawer.subtitle !== '' && (
@@ -206,7 +215,9 @@ function DrawerContent({ theme, open }: { theme: DrawerTheme; open: boolean }) {
             key={index}
             row={row}
             theme={theme}
-            onOpen={(config) => navigationCoordinator().closeDrawerAndOpen(context, config)}
+            onOpen={(config) =>
+              closedThen(context, () => navigationCoordinator().closeDrawerAndOpen(context, config))
+            }
           />
         ))}
       </ScrollView>
@@ -215,16 +226,23 @@ function DrawerContent({ theme, open }: { theme: DrawerTheme; open: boolean }) {
         testID="drawer-about"
         icon={aboutIcon}
         title="About"
+        href={screenHref('/about')}
         theme={theme}
-        onPress={() => {
-          // Closed and pushed by name: no interstitial, no navigation event.
-          context.closeDrawer();
-          context.push('/about');
-        }}
+        // Closed and pushed by name: no interstitial, no navigation event.
+        onPress={() => closedThen(context, () => context.push('/about'))}
       />
       <View style={{ height: insets.bottom }} />
     </View>
   );
+}
+
+/**
+ * Closes the drawer, then runs `open` once the browser's back entry the open drawer held is
+ * gone (the close commits first; a screen pushed before that step back would lose its entry).
+ */
+function closedThen(context: ReturnType<typeof useScreenContext>, open: () => void): void {
+  context.closeDrawer();
+  setTimeout(() => afterBackSettles(open), 0);
 }
 
 function DrawerRowView({
@@ -252,6 +270,7 @@ function DrawerRowView({
       testID={`drawer-entry-${config.route.replace(/^\/+/, '')}`}
       icon={config.icon}
       title={config.title}
+      href={screenHref(config.route)}
       theme={theme}
       onPress={() => onOpen(config)}
     />
@@ -261,12 +280,14 @@ function DrawerRowView({
 function DrawerListRow({
   icon,
   title,
+  href,
   theme,
   onPress,
   testID,
 }: {
   icon: ScreenIcon;
   title: string;
+  href: string;
   theme: DrawerTheme;
   onPress: () => void;
   testID: string;
@@ -275,9 +296,8 @@ function DrawerListRow({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      {...linkPress(href, onPress)}
       accessibilityLabel={title}
-      onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={[styles.leading, { minWidth: iconStyle.size + 5 }]}>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ScreenIcon } from '@/config/screenConfig';
 import type { Argb } from '@/theme/colors';
 
+import { linkPress } from '../links/linkPress';
 import { IconGlyph } from './IconGlyph';
 
 /**
@@ -16,6 +17,7 @@ export const IconButton = memo(function IconButton({
   color,
   onPress,
   testID,
+  href,
   mirrored = false,
 }: {
   icon: ScreenIcon;
@@ -23,14 +25,17 @@ export const IconButton = memo(function IconButton({
   color: Argb;
   onPress: () => void;
   testID?: string;
+  /** On the web the button is then a link to this address. */
+  href?: string;
   mirrored?: boolean;
 }) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      {...(href === undefined
+        ? { accessibilityRole: 'button' as const, onPress }
+        : linkPress(href, onPress))}
       accessibilityLabel={label}
-      onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       hitSlop={4}
     >

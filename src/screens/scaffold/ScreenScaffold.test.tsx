@@ -23,6 +23,7 @@ jest.mock('@/platform/backAction', () => ({
     heldBacks.push(onBack);
     return () => heldBacks.splice(heldBacks.indexOf(onBack), 1);
   },
+  afterBackSettles: (step: () => void) => step(),
 }));
 /** The system back action, as the platform delivers it to the newest listener first. */
 const systemBack = () =>
@@ -156,7 +157,7 @@ describe('ScreenScaffold app bar', () => {
   ])('on the first screen, %s closes search and empties the field', async (_, back) => {
     const only = topPage({ searchKind: 'activityTags' });
     render(
-      <AppConfigProvider config={sampleAppConfig()}>
+      <AppConfigProvider config={sampleAppConfig({ initialRoute: only.route })}>
         <SafeAreaProvider>
           <ScrollPositionsProvider>
             <NavigationContainer>
@@ -191,6 +192,41 @@ describe('ScreenScaffold app bar', () => {
     // Search is closed: the hold is given up and the next system back is the navigator's.
     expect(heldBacks).toHaveLength(0);
     expect(backHandlers.at(-1)?.()).toBe(false);
+  });
+
+  it.each([
+    ['the app bar arrow', () => fireEvent.press(screen.getByTestId('app-bar-back'))],
+    ['the browser back', () => act(() => void heldBacks.at(-1)?.())],
+    ['the system back', () => act(() => void backHandlers.at(-1)?.())],
+  ])('on a screen opened by its address, %s goes to the first screen', async (_, back) => {
+    heldBacks.splice(0);
+    const alone = topPage();
+    const frame = (config: ActivityConfig) => () => (
+      <ScreenScaffold config={config}>
+        <Text testID={`body-${config.route}`}>{config.title}</Text>
+      </ScreenScaffold>
+    );
+    render(
+      <AppConfigProvider config={sampleAppConfig({ initialRoute: first.route })}>
+        <SafeAreaProvider>
+          <ScrollPositionsProvider>
+            <NavigationContainer initialState={{ routes: [{ name: alone.route }] }}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name={first.route}>{frame(first)}</Stack.Screen>
+                <Stack.Screen name={alone.route}>{frame(alone)}</Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ScrollPositionsProvider>
+        </SafeAreaProvider>
+      </AppConfigProvider>,
+    );
+    expect(await screen.findByTestId(`body-${alone.route}`)).toBeTruthy();
+    // Nothing is under it: the first screen is not mounted until back is taken.
+    expect(screen.queryByTestId(`body-${first.route}`)).toBeNull();
+    expect(heldBacks).toHaveLength(1);
+    back();
+    expect(await screen.findByTestId(`body-${first.route}`)).toBeTruthy();
+    expect(screen.queryByTestId(`body-${alone.route}`)).toBeNull();
   });
 
   it('a screen with the drawer shows the drawer button instead of back', async () => {

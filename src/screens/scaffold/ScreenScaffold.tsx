@@ -1,4 +1,11 @@
-import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
+import {
+  StackActions,
+  useFocusEffect,
+  useNavigation,
+  useNavigationState,
+  usePreventRemove,
+  useRoute,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,11 +37,14 @@ export function ScreenScaffold({
   config,
   children,
   dashboard = false,
+  backTo,
 }: {
   config: ActivityConfig;
   children: ReactNode;
   /** The dashboard draws its own collapsible header inside its content. */
   dashboard?: boolean;
+  /** Where back goes when the screen stands alone (opened by its address); the first screen by default. */
+  backTo?: string;
 }) {
   const app = useAppConfig();
   const theme = screenThemeOf(config, app);
@@ -47,7 +57,12 @@ export function ScreenScaffold({
             <View
               style={[styles.frame, { backgroundColor: toCssColor(theme.scaffoldBackgroundColor) }]}
             >
-              <FrameBody config={config} drawer={drawer} dashboard={dashboard}>
+              <FrameBody
+                config={config}
+                drawer={drawer}
+                dashboard={dashboard}
+                backTo={backTo ?? app.initialRoute}
+              >
                 {children}
               </FrameBody>
             </View>
@@ -62,11 +77,13 @@ function FrameBody({
   config,
   drawer,
   dashboard,
+  backTo,
   children,
 }: {
   config: ActivityConfig;
   drawer: DrawerHolder;
   dashboard: boolean;
+  backTo: string;
   children: ReactNode;
 }) {
   const app = useAppConfig();
@@ -77,20 +94,45 @@ function FrameBody({
   const insets = useSafeAreaInsets();
   const withDrawer = hasDrawer(config);
 
+  // A screen opened by its address (on the web) is the root of its stack: its back goes to the
+  // first screen (a sub-page's: its page), which mounts only then. Still the root under a
+  // screen pushed above it, so its hold on the browser's back outlives that push.
+  const route = useRoute();
+  const standsAlone = useNavigationState(
+    (state) => state.routes[0]?.key === route.key && route.name !== app.initialRoute,
+  );
+  const toFirstScreen = useCallback(() => {
+    navigation.dispatch(StackActions.replace(backTo));
+    return true;
+  }, [navigation, backTo]);
+
   // Back closes search first, then an open drawer; only then does it leave the screen.
   const handleBack = useCallback(() => mode.handleBack() || drawer.handleBack(), [mode, drawer]);
   usePreventRemove(current.kind === 'search' || drawerState === 'open', () => {
     handleBack();
   });
   // On a root screen there is nothing to remove, so the system back is caught here too.
-  useFocusEffect(useCallback(() => onBackAction(handleBack), [handleBack]));
+  useFocusEffect(
+    useCallback(
+      () => onBackAction(() => handleBack() || (standsAlone && toFirstScreen())),
+      [handleBack, standsAlone, toFirstScreen],
+    ),
+  );
   // The browser's back may have no entry of the app to go to (on the first screen, or on one
-  // opened by its address): while search is open it is held, so it closes search instead.
-  const searching = current.kind === 'search';
+  // opened by its address): while search or the drawer is open, or the screen stands alone, it
+  // is held, so it closes them or goes to the first screen instead. One hold at a time: it is
+  // taken again once spent while still needed.
+  const held = current.kind === 'search' || drawerState === 'open' || standsAlone;
+  const [spent, setSpent] = useState(0);
   useEffect(() => {
-    if (!searching) return undefined;
-    return holdBack(() => navigation.isFocused() && mode.handleBack());
-  }, [searching, navigation, mode]);
+    if (!held) return undefined;
+    return holdBack(() => {
+      if (!navigation.isFocused()) return false;
+      if (!(handleBack() || (standsAlone && toFirstScreen()))) return false;
+      setSpent((count) => count + 1);
+      return true;
+    });
+  }, [held, spent, navigation, handleBack, standsAlone, toFirstScreen]);
 
   return (
     <>
@@ -100,9 +142,9 @@ function FrameBody({
             theme={theme}
             title={config.title}
             actions={barActions(config)}
-            leading={leadingButton(config, navigation.canGoBack())}
+            leading={leadingButton(config, navigation.canGoBack() || standsAlone)}
             elevation={barElevation(theme)}
-            onBack={() => navigation.goBack()}
+            onBack={() => (standsAlone ? toFirstScreen() : navigation.goBack())}
             onOpenDrawer={() => drawer.open()}
           />
         )}

@@ -28,7 +28,9 @@ class AudienceNetworkBannerView(context: Context, appContext: AppContext) :
     destroyAd()
     this.placementId = placementId
     AudienceNetworkSdk.initialise(context)
-    val view = AdView(context, placementId, AdSize.BANNER_HEIGHT_50)
+    // Meta asks for the Activity (the view's own context is React's); the app context only
+    // while there is none.
+    val view = AdView(appContext.currentActivity ?: context, placementId, AdSize.BANNER_HEIGHT_50)
     addView(
       view,
       ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)

@@ -36,7 +36,10 @@ class AudienceNetworkModule : Module() {
     Events(INTERSTITIAL_EVENT)
 
     OnCreate {
-      appContext.reactContext?.let { AudienceNetworkSdk.initialise(it) }
+      // The module is created on whichever thread asks for it first; the SDK starts on the
+      // main one. Only the application context outlives the post.
+      val reactContext = appContext.reactContext ?: return@OnCreate
+      Handler(Looper.getMainLooper()).post { AudienceNetworkSdk.initialise(reactContext) }
     }
 
     AsyncFunction("loadInterstitial") { placementId: String ->
@@ -60,10 +63,14 @@ class AudienceNetworkModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     OnDestroy {
-      // The ads were made on the main thread and are destroyed there.
-      val ads = interstitials.values.toList()
-      interstitials.clear()
-      Handler(Looper.getMainLooper()).post { ads.forEach { it.destroy() } }
+      // The map and the ads belong to the main thread; the module may be released on another.
+      Handler(Looper.getMainLooper()).post { destroyInterstitials() }
+    }
+
+    // An ad keeps the Activity it was made with: none outlives it (Activity callbacks arrive on
+    // the main thread).
+    OnActivityDestroys {
+      destroyInterstitials()
     }
 
     View(AudienceNetworkBannerView::class) {
@@ -88,12 +95,22 @@ class AudienceNetworkModule : Module() {
 
       override fun onInterstitialDisplayed(ad: Ad?) = send(placementId, owner, "DISPLAYED")
 
-      override fun onInterstitialDismissed(ad: Ad?) = send(placementId, owner, "DISMISSED")
+      override fun onInterstitialDismissed(ad: Ad?) {
+        send(placementId, owner, "DISMISSED")
+        // A shown ad is spent; destroying it lets its Activity go (Meta's sample does the same).
+        if (interstitials[placementId] === owner) interstitials.remove(placementId)
+        owner.destroy()
+      }
 
       override fun onAdClicked(ad: Ad?) = send(placementId, owner, "CLICKED")
 
       override fun onLoggingImpression(ad: Ad?) = send(placementId, owner, "LOGGING_IMPRESSION")
     }
+
+  private fun destroyInterstitials() {
+    interstitials.values.forEach { it.destroy() }
+    interstitials.clear()
+  }
 
   private fun send(
     placementId: String,
