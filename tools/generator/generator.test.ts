@@ -385,7 +385,7 @@ const outsideInputs: [string, (ws: Workspace) => void, string][] = [
   [
     'a 50 MB file of "["',
     (ws) => rewrite(ws, Buffer.alloc(50 * 1024 * 1024, '[')),
-    '/: expected a manifest file of at most 1,024 KB; found 52,428,800 bytes',
+    '/: expected a manifest file of at most 8,192 KB; found 52,428,800 bytes',
   ],
   [
     'a 10 MB title',
@@ -394,7 +394,7 @@ const outsideInputs: [string, (ws: Workspace) => void, string][] = [
       m.identity.title = 't'.repeat(10 * 1024 * 1024);
       rewrite(ws, JSON.stringify(m));
     },
-    '/: expected a manifest file of at most 1,024 KB; found 10,',
+    '/: expected a manifest file of at most 8,192 KB; found 10,',
   ],
   [
     'app.json linked to /dev/zero',

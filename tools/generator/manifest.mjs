@@ -67,8 +67,8 @@ export function describe(value) {
   return text.length > 80 ? `${text.slice(0, 77)}...` : text;
 }
 
-/** What a manifest may be: read whole, it is a few dozen KB; its values nest a few levels. */
-export const manifestLimits = { bytes: 1024 * 1024, depth: 64 };
+/** What a manifest may be: a small app is a few dozen KB, 10,000 screens about 2.3 MB; its values nest a few levels. */
+export const manifestLimits = { bytes: 8 * 1024 * 1024, depth: 64 };
 
 // Opening a FIFO blocks until someone writes to it; with O_NONBLOCK the open returns at once.
 const readOnly = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);

@@ -102,7 +102,9 @@ function contentStamp(outDir, folders) {
     )) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else hash.update(relative(outDir, path)).update('\0').update(readFileSync(path));
+      // The compressed copies the deploy step writes beside a file are the same content.
+      else if (!/\.(?:br|gz)$/.test(entry.name))
+        hash.update(relative(outDir, path)).update('\0').update(readFileSync(path));
     }
   };
   for (const folder of folders) walk(join(outDir, folder));
