@@ -37,7 +37,8 @@ export async function openAppPage(
   viewport: { width: number; height: number } = { width: 390, height: 844 },
 ): Promise<{ page: Page; crashReports: CrashEnvelope[]; pageErrors: Error[] }> {
   // A page of its own context: the accessibility checker needs one.
-  const context = await browser.newContext({ viewport });
+  // Routes do not see what a service worker fetches (e2e/webApp.test.ts tests the worker).
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   const page = await context.newPage();
   // Route handlers still running when a test closes its page would fail later, outside any
   // test: drop them first, and close the page's context with it.

@@ -81,6 +81,11 @@ export function patchedCopy(outDir, work, remoteHost) {
   const copy = join(work, 'web');
   rmSync(copy, { recursive: true, force: true });
   cpSync(join(root, outDir), copy, { recursive: true });
+  // The server prefers a file's compressed copy, which would still hold the unpatched text and
+  // the pages as built: the soak's copy is served uncompressed.
+  for (const file of readdirSync(copy, { recursive: true })) {
+    if (/\.(?:br|gz)$/.test(String(file))) rmSync(join(copy, String(file)));
+  }
   const dsn = new URL(facts.dsn);
   const localDsn = facts.dsn.replace(`@${dsn.host}`, `@${remoteHost}`);
   const scripts = join(copy, '_expo/static/js/web');
@@ -306,6 +311,8 @@ export async function openApp(browser, env, path = '/', { setup } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     ignoreHTTPSErrors: true,
+    // Routes do not see what a service worker fetches; the worker is tested on its own.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const lines = [];

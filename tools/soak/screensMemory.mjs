@@ -115,7 +115,10 @@ export async function screensMemoryRun(browser, env, { passes, limit }) {
  * the first, in a page of the export at `url` that reaches nothing else.
  */
 export async function screensMemoryRow(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     const local = new URL(url).host;
