@@ -7,6 +7,24 @@ export function baseUrl(): string {
   return url;
 }
 
+/**
+ * Asks `read` again until its answer passes `done`, for up to `ms` (five seconds by default);
+ * returns the last answer.
+ */
+export async function until<T>(
+  read: () => T | Promise<T>,
+  done: (value: T) => boolean,
+  ms = 5000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  let value = await read();
+  while (!done(value) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}
+
 /** Launches Debian's (or the configured) Chromium, headless, with no background traffic. */
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;

@@ -2,7 +2,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import { pingSettings } from '@/generated/pingSettings';
 
-import { analyticsCalls, baseUrl, launchBrowser, openAppPage } from './browser';
+import { analyticsCalls, baseUrl, launchBrowser, openAppPage, until } from './browser';
 
 jest.setTimeout(90_000);
 
@@ -57,17 +57,6 @@ async function events(page: Page, name: string): Promise<unknown[]> {
     .map((c) => c.args[1]);
 }
 
-/** Reads `read` until `done` holds or five seconds pass, and returns the last value. */
-async function settle<T>(read: () => T | Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const until = Date.now() + 5000;
-  let value = await read();
-  while (!done(value) && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  return value;
-}
-
 function visible(page: Page, testId: string) {
   return page.getByTestId(testId).filter({ visible: true });
 }
@@ -76,7 +65,7 @@ function visible(page: Page, testId: string) {
 async function interstitialLoaded(app: AdPage, count: number): Promise<void> {
   const loads = () =>
     app.lines.filter((l) => l.startsWith('Facebook Interstitial Ad: LOADED')).length;
-  expect(await settle(loads, (n) => n >= count)).toBe(count);
+  expect(await until(loads, (n) => n >= count)).toBe(count);
 }
 
 async function openFromDashboard(page: Page, route: string): Promise<void> {
@@ -93,7 +82,7 @@ describe('interstitials with test ads', () => {
     const app = await openApp();
     const { page } = app;
     expect(
-      await settle(
+      await until(
         () => app.pings.length,
         (n) => n >= 1,
       ),
@@ -192,7 +181,7 @@ describe('interstitials with test ads', () => {
     const app = await openApp('{"isEnabled": false}');
     const { page } = app;
     const answered = (lines: string[]) => lines.includes('{"isEnabled":false}');
-    expect(answered(await settle(() => app.lines, answered))).toBe(true);
+    expect(answered(await until(() => app.lines, answered))).toBe(true);
     await openFromDashboard(page, monstera);
     await visible(page, 'custom-page-screen').waitFor();
     await interstitialLoaded(app, 1);
@@ -211,7 +200,7 @@ describe('pings follow the page visibility', () => {
     const app = await openApp();
     const { page } = app;
     expect(
-      await settle(
+      await until(
         () => app.pings.length,
         (n) => n >= 1,
       ),
@@ -231,7 +220,7 @@ describe('pings follow the page visibility', () => {
     expect(app.pings).toHaveLength(1);
     await setVisibility('visible');
     expect(
-      await settle(
+      await until(
         () => app.pings.length,
         (n) => n >= 2,
       ),
@@ -257,7 +246,7 @@ describe('hostile ping answers', () => {
   ])('ends %s as a logged failure, with interstitials still on', async (_what, body, logged) => {
     const app = await openApp(body);
     const failed = (lines: string[]) => lines.some((line) => logged.test(line));
-    expect(failed(await settle(() => app.lines, failed))).toBe(true);
+    expect(failed(await until(() => app.lines, failed))).toBe(true);
     await openFromDashboard(app.page, monstera);
     await visible(app.page, 'custom-page-screen').waitFor();
     await interstitialLoaded(app, 1);
@@ -276,7 +265,7 @@ describe('banners with test ads', () => {
     const banner = visible(page, 'banner-slot');
     await banner.waitFor();
     expect(
-      await settle(
+      await until(
         () => events(page, 'v3-imp-banner-ad'),
         (e) => e.length >= 1,
       ),
@@ -299,7 +288,7 @@ describe('banners with test ads', () => {
     await visible(page, 'custom-page-screen').waitFor();
     await visible(page, 'banner-slot').waitFor();
     expect(
-      await settle(
+      await until(
         () => events(page, 'v3-imp-banner-ad'),
         (e) => e.length >= 2,
       ),

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 
-import { analyticsCalls, baseUrl, launchBrowser, openAppPage } from './browser';
+import { analyticsCalls, baseUrl, launchBrowser, openAppPage, until } from './browser';
 
 jest.setTimeout(90_000);
 
@@ -81,17 +81,6 @@ async function clickInjectedLink(page: Page, href: string): Promise<void> {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-/** Asks `read` again until its answer passes `check`, for up to five seconds; returns the last answer. */
-async function poll<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  const until = Date.now() + 5000;
-  let value = await read();
-  while (!check(value) && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
-}
-
 /** Requests for a page's HTML files (its card image shows on the dashboard below). */
 const fileRequests = (requests: string[], folder: string) =>
   requests.filter((url) => new URL(url).pathname.includes(folder) && url.endsWith('.html'));
@@ -103,7 +92,7 @@ describe('custom pages in the browser', () => {
     await page.getByTestId('custom-page-screen').waitFor();
     expect(pathOf(page)).toBe(`/${monstera}`);
     const frame = shownFrame(page);
-    expect(await poll(h1Of(frame), (text) => /Monstera/.test(text))).toMatch(/Monstera/);
+    expect(await until(h1Of(frame), (text) => /Monstera/.test(text))).toMatch(/Monstera/);
     // The frame is the page's own file, laid out inside the screen below the app bar.
     const box = await page.locator('iframe[data-testid="page-webview"]:visible').boundingBox();
     expect(box?.width).toBe(390);
@@ -118,7 +107,7 @@ describe('custom pages in the browser', () => {
     await shownFrame(page).getByText('Back to all plants').click();
     await page.getByTestId('dashboard-screen').filter({ visible: true }).waitFor();
     expect(pathOf(page)).toBe(dashboardPath);
-    const navigations = await poll(
+    const navigations = await until(
       async () =>
         (await analyticsCalls(page)).filter(
           (call) => call.call === 'logEvent' && call.args[0] === 'v3-navigation',
@@ -132,7 +121,7 @@ describe('custom pages in the browser', () => {
 
   it('opens a further file of a page in a new screen, past the coordinator', async () => {
     const { page, pageErrors } = await openApp(`/${philodendron}`);
-    expect(await poll(h1Of(shownFrame(page)), (text) => /Philodendron/.test(text))).toMatch(
+    expect(await until(h1Of(shownFrame(page)), (text) => /Philodendron/.test(text))).toMatch(
       /Philodendron/,
     );
     const before = await topEntries(page);
@@ -141,7 +130,7 @@ describe('custom pages in the browser', () => {
     const url = new URL(page.url());
     expect(url.searchParams.get('route')).toBe(`/${monstera}`);
     expect(url.searchParams.get('file')).toBe(`downloaded_assets/${monstera}/care-calendar.html`);
-    expect(await poll(h1Of(shownFrame(page)), (text) => /care calendar/i.test(text))).toMatch(
+    expect(await until(h1Of(shownFrame(page)), (text) => /care calendar/i.test(text))).toMatch(
       /care calendar/i,
     );
     // One browser entry for the new screen; that the frame added none shows when back leaves it.
@@ -158,7 +147,7 @@ describe('custom pages in the browser', () => {
     // Back from the sub-page returns to the page that opened it.
     await page.getByTestId('app-bar-back').filter({ visible: true }).click();
     await page.waitForURL((next) => next.pathname === `/${philodendron}`);
-    expect(await poll(h1Of(shownFrame(page)), (text) => /Philodendron/.test(text))).toMatch(
+    expect(await until(h1Of(shownFrame(page)), (text) => /Philodendron/.test(text))).toMatch(
       /Philodendron/,
     );
     expect(pageErrors).toEqual([]);
@@ -223,7 +212,7 @@ describe('custom pages in the browser', () => {
     if ((await link.count()) === 0) await clickInjectedLink(page, href);
     else await link.click();
     expect(
-      await poll(
+      await until(
         () => openedWindows(page),
         (calls) => calls.length > 0,
       ),
@@ -278,20 +267,20 @@ describe('custom pages in the browser', () => {
 
     // Two steps inside the web view: a file of the page, then back to its start file by link.
     await frame.getByText('Rooting pothos cuttings in water').click();
-    expect(await poll(h1Of(frame), (text) => /Rooting pothos/.test(text))).toMatch(
+    expect(await until(h1Of(frame), (text) => /Rooting pothos/.test(text))).toMatch(
       /Rooting pothos/,
     );
     await frame.getByText('Back to Pothos').click();
-    expect(await poll(h1Of(frame), (text) => text === 'Pothos')).toBe('Pothos');
+    expect(await until(h1Of(frame), (text) => text === 'Pothos')).toBe('Pothos');
     expect(await page.evaluate(() => history.length)).toBe(entries);
 
     await back(page);
-    expect(await poll(h1Of(frame), (text) => /Rooting pothos/.test(text))).toMatch(
+    expect(await until(h1Of(frame), (text) => /Rooting pothos/.test(text))).toMatch(
       /Rooting pothos/,
     );
     expect(pathOf(page)).toBe(`/${pothos}`);
     await back(page);
-    expect(await poll(h1Of(frame), (text) => text === 'Pothos')).toBe('Pothos');
+    expect(await until(h1Of(frame), (text) => text === 'Pothos')).toBe('Pothos');
     expect(pathOf(page)).toBe(`/${pothos}`);
     await page.getByTestId('custom-page-screen').filter({ visible: true }).waitFor();
 
@@ -324,7 +313,7 @@ describe('custom pages in the browser', () => {
     await clickInjectedLink(page, 'about:blank');
     const frame = page.locator('iframe[data-testid="page-webview"]:visible');
     expect(
-      await poll(
+      await until(
         () => frame.getAttribute('src'),
         (src) => src === 'about:blank',
       ),
@@ -351,7 +340,7 @@ describe('custom pages in the browser', () => {
     await page.screenshot({ path: `${shots}/page-error.png` });
 
     await page.goBack();
-    expect(await poll(h1Of(frame), (text) => /Monstera/.test(text))).toMatch(/Monstera/);
+    expect(await until(h1Of(frame), (text) => /Monstera/.test(text))).toMatch(/Monstera/);
     expect(pathOf(page)).toBe(`/${monstera}`);
     expect(pageErrors).toEqual([]);
     await page.close();
@@ -433,7 +422,7 @@ describe('the web page screen', () => {
     await page.getByTestId('about-terms').filter({ visible: true }).click();
     await page.getByTestId('web-page-screen').waitFor();
     expect(pathOf(page) + new URL(page.url()).search).toBe(termsPath);
-    expect(await poll(h1Of(shownFrame(page)), (text) => text === 'Terms of use')).toBe(
+    expect(await until(h1Of(shownFrame(page)), (text) => text === 'Terms of use')).toBe(
       'Terms of use',
     );
     // About's title, a back arrow and no About action of its own.

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { copyProject, exportApp, openLocalPage, serveExport } from './appCopy';
-import { analyticsCalls, launchBrowser } from './browser';
+import { analyticsCalls, launchBrowser, until } from './browser';
 
 const root = join(__dirname, '..');
 const appDir = 'apps/brewline';
@@ -48,17 +48,6 @@ afterAll(async () => {
 });
 
 const openPage = () => openLocalPage(browser, baseUrl);
-
-/** Reads `read` until `done` holds or five seconds pass, and returns the last value. */
-async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const end = Date.now() + 5000;
-  let value = await read();
-  while (!done(value) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  return value;
-}
 
 const backgrounds = (page: Page) =>
   page.evaluate(() =>

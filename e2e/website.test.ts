@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { analyticsCalls, baseUrl, launchBrowser, openAppPage } from './browser';
+import { analyticsCalls, baseUrl, launchBrowser, openAppPage, until } from './browser';
 
 jest.setTimeout(120_000);
 
@@ -35,16 +35,6 @@ afterAll(async () => {
 });
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function poll<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const until = Date.now() + 10_000;
-  let value = await read();
-  while (!done(value) && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  return value;
-}
 
 async function appAt(path: string): Promise<Page> {
   const { page } = await openAppPage(browser);
@@ -117,9 +107,10 @@ describe('the export as a website', () => {
     await page.waitForURL((url) => url.pathname === monstera);
     expect(
       (
-        await poll(
+        await until(
           () => navigationEvents(page),
           (calls) => calls.length > 0,
+          10_000,
         )
       ).map((c) => c.args),
     ).toEqual([['v3-navigation', { to: 'customPage' }]]);
@@ -206,9 +197,10 @@ describe('the export as a website', () => {
       .first()
       .click();
     expect(
-      await poll(
+      await until(
         () => page.title(),
         (title) => title !== 'Leafwise',
+        10_000,
       ),
     ).toBe('Monstera · Leafwise');
     await page.close();

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ActivityConfig } from '@/config/screenConfig';
-import { AdBannerView, standardBannerSize } from '@/platform/adNetwork';
+import { adNetwork, standardBannerSize } from '@/platform/adNetwork';
 import { debugPrint } from '@/platform/debugPrint';
 
 import { bannerEventHandler, chooseBannerProvider } from './bannerChoice';
@@ -20,11 +20,10 @@ export function BannerSlot({ config }: { config: ActivityConfig }) {
     [provider],
   );
   if (!provider || !listener) return <View style={styles.empty} />;
+  const { BannerView } = adNetwork(provider.networkName, adConsent());
   return (
     <View testID="banner-slot" style={styles.slot}>
-      <AdBannerView
-        network={provider.networkName}
-        consent={adConsent()}
+      <BannerView
         placementId={provider.placementId}
         width={standardBannerSize.width}
         height={standardBannerSize.height}

@@ -6,7 +6,7 @@ import {
   audienceNetworkModule,
 } from '../../../modules/audience-network/src';
 import type { AdConsentSource } from '../adConsent/consent';
-import type { AdNetwork, AdNetworkName, BannerViewProps } from './adNetwork';
+import type { AdNetwork, AdNetworkName } from './adNetwork';
 import { AudienceNetworkInterstitials, type AdTestMode } from './audienceNetwork';
 import { audienceNetworkBanner } from './AudienceNetworkBanner';
 import { googleAdUnitId, GoogleMobileAdsInterstitials, type GoogleAdKind } from './googleMobileAds';
@@ -125,16 +125,6 @@ export function startAdNetwork(name: AdNetworkName): Promise<void> {
 export function adNetwork(name: AdNetworkName, consent: AdConsentSource): AdNetwork {
   if (testAdsEnabled()) return testAdNetwork();
   return name === 'googleMobileAds' ? googleAdNetwork(consent) : facebookAdNetwork();
-}
-
-/** The network's banner view. */
-export function AdBannerView({
-  network,
-  consent,
-  ...props
-}: BannerViewProps & { network: AdNetworkName; consent: AdConsentSource }) {
-  const { BannerView } = adNetwork(network, consent);
-  return <BannerView {...props} />;
 }
 
 function NativeTestInterstitialHost({ network }: { network: TestAdNetwork }) {

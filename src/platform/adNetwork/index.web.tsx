@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import type { AdConsentSource } from '../adConsent/consent';
-import type { AdNetwork, AdNetworkName, BannerViewProps } from './adNetwork';
+import type { AdNetwork, AdNetworkName } from './adNetwork';
 import { testAdNetwork, TestInterstitialHost, useShownTestAd, type TestAdNetwork } from './testAds';
 import { webAdNetwork } from './webAds';
 
@@ -25,16 +25,6 @@ export function adNetwork(_name: AdNetworkName, _consent: AdConsentSource): AdNe
 /** The browser has no ad SDK to start. */
 export function startAdNetwork(_name: AdNetworkName): Promise<void> {
   return Promise.resolve();
-}
-
-/** The network's banner view. */
-export function AdBannerView({
-  network,
-  consent,
-  ...props
-}: BannerViewProps & { network: AdNetworkName; consent: AdConsentSource }) {
-  const { BannerView } = adNetwork(network, consent);
-  return <BannerView {...props} />;
 }
 
 /** Hosts the test interstitial over everything; mount it once near the root. */
