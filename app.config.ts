@@ -88,6 +88,19 @@ export function templateSafeName(name: string): string {
   return name.replace(/[<>&\\]/g, ' ');
 }
 
+/**
+ * Sentry's plugin warns on every build that names no organization and project, which only an
+ * upload of source maps needs: with uploads off (SENTRY_DISABLE_AUTO_UPLOAD=true, as in every
+ * web export) it is given what the environment holds, so it stays quiet.
+ */
+function sentryPlugin(): string | [string, unknown] {
+  if (process.env.SENTRY_DISABLE_AUTO_UPLOAD !== 'true') return '@sentry/react-native';
+  return [
+    '@sentry/react-native',
+    { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT },
+  ];
+}
+
 // eslint-disable-next-line import-x/no-default-export -- Expo reads the app config's default export.
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const app = readNativeIdentity(projectRoot);
@@ -130,7 +143,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
           ]
         : []),
       ['./plugins/withAdNetwork.ts', { network: app.adNetwork }],
-      '@sentry/react-native',
+      sentryPlugin(),
       './plugins/withOfflineCrashReportUploads.ts',
       './plugins/withEmbeddedFonts.ts',
       ['./plugins/withPackagedFiles.ts', { pageFolders: app.pageFolders }],

@@ -25,6 +25,11 @@ export async function until<T>(
   return value;
 }
 
+/** Whether an axe violation fails the suite's accessibility checks: moderate impact and above. */
+export function failsAxeCheck(violation: { readonly impact?: string | null }): boolean {
+  return ['moderate', 'serious', 'critical'].includes(violation.impact ?? '');
+}
+
 /** Launches Debian's (or the configured) Chromium, headless, with no background traffic. */
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;

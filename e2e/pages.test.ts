@@ -3,7 +3,14 @@ import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 
-import { analyticsCalls, baseUrl, launchBrowser, openAppPage, until } from './browser';
+import {
+  analyticsCalls,
+  baseUrl,
+  failsAxeCheck,
+  launchBrowser,
+  openAppPage,
+  until,
+} from './browser';
 
 jest.setTimeout(90_000);
 
@@ -390,7 +397,7 @@ describe('custom pages in the browser', () => {
     await page.close();
   });
 
-  it('has no serious or critical accessibility violation on a page', async () => {
+  it('has no accessibility violation of moderate impact or above on a page', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.route('**/*', (route) =>
@@ -399,9 +406,7 @@ describe('custom pages in the browser', () => {
     await page.goto(`${baseUrl()}/${monstera}`);
     await shownFrame(page).locator('h1').waitFor();
     const results = await new AxeBuilder({ page }).analyze();
-    const severe = results.violations.filter(
-      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-    );
+    const severe = results.violations.filter(failsAxeCheck);
     expect(severe.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
     await context.close();
   });

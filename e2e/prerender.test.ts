@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { WIDE_BREAKPOINT, WIDE_UNIT } from '@/screens/dashboard/wideLayout';
+
 import { analyticsCalls, baseUrl, launchBrowser, openAppPage } from './browser';
 
 jest.setTimeout(120_000);
@@ -149,17 +151,19 @@ describe('screens written at build time', () => {
         }
       }
       // Right for this width, not just unchanged: a 2-row carousel is 0.94 x the width high and
-      // its 1 x 2 tiles half that; a link card's tile spans the width and is half as high.
+      // its 1 x 2 tiles half that; a link card's tile spans the width and is half as high. A
+      // wide screen draws them as on a phone of the wide unit's width.
+      const unit = width < WIDE_BREAKPOINT ? width : WIDE_UNIT;
       const near = (a: number, b: number) => Math.abs(a - b) <= 1;
       const tile = before[`grid-tile-${monsteraRoute}`]!;
       expect({
         tile,
-        fits: [near(tile.width, 0.94 * width), near(tile.height, 0.47 * width)],
+        fits: [near(tile.width, 0.94 * unit), near(tile.height, 0.47 * unit)],
       }).toEqual({ tile, fits: [true, true] });
       const linkTile = Object.entries(before).find(([id]) => id.startsWith('grid-tile-linkcard_'));
       expect(linkTile).toBeDefined();
       const [, link] = linkTile!;
-      expect({ link, fits: [near(link.width, width), near(link.height, width / 2)] }).toEqual({
+      expect({ link, fits: [near(link.width, unit), near(link.height, unit / 2)] }).toEqual({
         link,
         fits: [true, true],
       });

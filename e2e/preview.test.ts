@@ -1,10 +1,12 @@
 // `npm run preview apps/leafwise` in a copy of the project, as an app builder uses it: saved
-// changes reach the browser without a reload by hand, a page's own change reloads only its
-// web view, a refused manifest shows over the last good app, and stopping leaves the demo.
+// changes reach the browser without a reload by hand (in place where the data allows, with the
+// drawer left open), a page's own change reloads only its web view, a changed picture shows,
+// a refused manifest shows over the last good app, each save is told in one line, and
+// stopping leaves the demo.
 // It stays private (loopback listeners, its own Host only, no stack traces, nothing fetched
 // from outside) and takes Expo's server with it on every way it ends.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
@@ -12,11 +14,12 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { copyProject, openLocalPage } from './appCopy';
-import { launchBrowser } from './browser';
+import { launchBrowser, until } from './browser';
 
 jest.setTimeout(300_000);
 
 const monstera = 'custompage_1700003607_a600b675a1';
+const pothos = 'custompage_1700007225_14dd63864b';
 let copy = '';
 let preview: ChildProcess | undefined;
 let output = '';
@@ -186,6 +189,38 @@ const setTitle = (title: string | number) =>
 // What the page logged, for a failure's message.
 const consoleLines: string[] = [];
 
+/**
+ * Waits for the next save's line after `from` characters of output; returns the lines since,
+ * without the indented ones under a line (a refusal's problems, changed warnings).
+ */
+async function linesOfSave(from: number): Promise<string[]> {
+  const lines = () => output.slice(from).split('\n');
+  // A line is whole once its newline is there.
+  await until(
+    () => lines().slice(0, -1),
+    (whole) => whole.some((line) => /: (generated in \d+ ms|refused)/.test(line)),
+    30_000,
+  );
+  return lines().filter((line) => line !== '' && !line.startsWith('  '));
+}
+
+/** Runs `wait`; a failure says what the preview printed meanwhile. */
+async function withOutput<T>(what: string, wait: Promise<T>): Promise<T> {
+  try {
+    return await wait;
+  } catch (error) {
+    let logged = '';
+    try {
+      logged = readFileSync(join(copy, '.expo/preview.log'), 'utf8').slice(-3000);
+    } catch {
+      // No log yet.
+    }
+    throw new Error(
+      `${what}: ${String(error)}\n--- the preview printed (last 4000 characters):\n${output.slice(-4000)}\n--- its log (last 3000 characters):\n${logged}\n--- the page logged:\n${consoleLines.slice(-40).join('\n')}`,
+    );
+  }
+}
+
 async function painted(page: Page, text: string): Promise<void> {
   try {
     await page.waitForFunction((t) => document.body.innerText.includes(t), text, {
@@ -244,10 +279,17 @@ describe('the live preview', () => {
     const times: number[] = [];
     for (let i = 1; i <= 5; i++) {
       await page.waitForTimeout(500);
+      const from = output.length;
       const started = Date.now();
       setTitle(`Monstera ${i}`);
       await painted(page, `Monstera ${i}`);
       times.push(Date.now() - started);
+      // The title is on a carousel card, which the dashboard resolves once: a reload.
+      expect(await linesOfSave(from)).toEqual([
+        expect.stringMatching(
+          /^app\.json: generated in \d+ ms, reloaded \(a carousel card changed\)$/,
+        ),
+      ]);
     }
     const median = [...times].sort((a, b) => a - b)[2];
     // Reported, not asserted: timings belong to the benchmark, not to a pass or a fail.
@@ -309,28 +351,155 @@ describe('the live preview', () => {
     await frame().locator('h1', { hasNotText: '(edited)' }).waitFor({ timeout: 30_000 });
   });
 
-  it('reloads the app when a card image changes, since no code does', async () => {
-    await page.goto(address);
-    await page.getByTestId('dashboard-screen').waitFor();
-    await page.evaluate(() => ((window as { beforeSave?: boolean }).beforeSave = true));
-    const file = join(copy, 'apps/leafwise/images/succulent-diary.jpg');
-    const image = readFileSync(file);
-    const reloaded = page.waitForEvent('load', { timeout: 30_000 });
-    writeFileSync(file, readFileSync(join(copy, 'apps/leafwise/images/bonsai-basics.jpg')));
+  /** A page of its own, as a builder opens the preview: the shared one has been navigated and reloaded. */
+  async function freshPage(): Promise<Page> {
+    const { page: own } = await openLocalPage(browser, address.replace(/\/$/, ''));
+    own.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+    await own.goto(address);
+    await own.getByTestId('dashboard-screen').waitFor();
+    // The page registers its bundles with Metro after its first screen (the crash reporter's
+    // chunk last); an update lost in between is answered with a reload (see preview.mjs).
+    await own.waitForLoadState('networkidle');
+    return own;
+  }
+
+  it('refreshes a text change in place, the drawer left open', async () => {
+    const page = await freshPage();
+    await page.getByTestId('drawer-button').click();
+    const drawer = page.getByTestId('app-drawer');
+    await drawer.waitFor();
+    await page.evaluate(() => ((window as { keptAcrossSaves?: boolean }).keptAcrossSaves = true));
+    const manifest = JSON.parse(original) as { drawer: { subtitle: string } };
+    const times: number[] = [];
     try {
-      await reloaded;
-      expect(await page.evaluate(() => (window as { beforeSave?: boolean }).beforeSave)).toBe(
-        undefined,
-      );
+      for (let i = 1; i <= 5; i++) {
+        await page.waitForTimeout(500);
+        manifest.drawer.subtitle = `Edited while open ${i}`;
+        const from = output.length;
+        const started = Date.now();
+        writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+        await withOutput(
+          'the new subtitle in the open drawer',
+          drawer.getByText(`Edited while open ${i}`).waitFor({ timeout: 30_000 }),
+        );
+        times.push(Date.now() - started);
+        expect(await linesOfSave(from)).toEqual([
+          expect.stringMatching(/^app\.json: generated in \d+ ms, refreshed in place$/),
+        ]);
+        // The same page, the drawer still open over it.
+        expect(
+          await page.evaluate(() => (window as { keptAcrossSaves?: boolean }).keptAcrossSaves),
+        ).toBe(true);
+        expect(await drawer.isVisible()).toBe(true);
+      }
     } finally {
-      writeFileSync(file, image);
+      writeFileSync(manifestFile, original);
     }
+    const median = [...times].sort((a, b) => a - b)[2];
+    console.log(`preview: write to painted in place, ms: ${times.join(', ')}; median ${median}`);
+    await drawer.getByText(/Edited while open/).waitFor({ state: 'detached', timeout: 30_000 });
+    await page.close();
+  });
+
+  it('shows a changed card picture, also one kept in its page folder', async () => {
+    const page = await freshPage();
+    const card = page.getByTestId(`carousel-item-${monstera}`).first().locator('img').first();
+    // How far the card's picture is from another one: the mean difference of their channels,
+    // both drawn 16 x 10 (the formats and widths drawn may differ, the picture may not).
+    // Plain promises: the test's transpiled async helpers do not exist in the page.
+    const distanceTo = (other: string) =>
+      card.evaluate((img: HTMLImageElement, address: string) => {
+        const reference = new Image();
+        reference.src = address;
+        return reference.decode().then(() => {
+          if (!img.complete || img.naturalWidth === 0) return Infinity;
+          const sample = (source: HTMLImageElement) => {
+            const canvas = document.createElement('canvas');
+            canvas.width = 16;
+            canvas.height = 10;
+            const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+            context.drawImage(source, 0, 0, 16, 10);
+            return context.getImageData(0, 0, 16, 10).data;
+          };
+          const drawn = sample(img);
+          const wanted = sample(reference);
+          let sum = 0;
+          for (let i = 0; i < drawn.length; i++)
+            if (i % 4 !== 3) sum += Math.abs((drawn[i] ?? 0) - (wanted[i] ?? 0));
+          return sum / ((drawn.length * 3) / 4);
+        });
+      }, other);
+    const picture = (folder: string, route: string) => {
+      const file = readdirSync(join(copy, 'apps/leafwise/pages', folder)).find((f) =>
+        /\.jpe?g$/.test(f),
+      );
+      return {
+        file: join(copy, 'apps/leafwise/pages', folder, file ?? ''),
+        packaged: `/downloaded_assets/${route}/${file}`,
+      };
+    };
+    const own = picture('monstera', monstera);
+    const other = picture('pothos', pothos);
+    await card.waitFor();
+    await page.waitForFunction(
+      (img) => img !== null && (img as HTMLImageElement).complete,
+      await card.elementHandle(),
+    );
+    // A fixture that shows the fault: the two pictures must tell apart.
+    expect(await distanceTo(other.packaged)).toBeGreaterThan(20);
+    const image = readFileSync(own.file);
+    const from = output.length;
+    writeFileSync(own.file, readFileSync(other.file));
+    try {
+      // A reload may be under way: the card is asked again until it answers.
+      const distance = await withOutput(
+        'the new picture on the card',
+        until(
+          () => distanceTo(other.packaged).catch(() => Infinity),
+          (d) => d < 8,
+          30_000,
+        ),
+      );
+      expect(distance).toBeLessThan(8);
+      // A card's picture with new variant names is a changed carousel card: a reload; the
+      // same names, only new bytes: the panel gives the picture a new address in place.
+      expect(await linesOfSave(from)).toEqual([
+        expect.stringMatching(
+          /^pages\/monstera\/\S+\.jpg: generated in \d+ ms, (pictures refreshed in place|reloaded \(a carousel card changed\))(; page \/custompage_\S+ reloaded)?$/,
+        ),
+      ]);
+    } finally {
+      writeFileSync(own.file, image);
+    }
+    await until(
+      () => distanceTo(own.packaged).catch(() => Infinity),
+      (d) => d < 8,
+      30_000,
+    );
+    await page.close();
   });
 
   it('tried no download of its own: no outbound connection, no such warning', () => {
     expect(outbound).toBe(0);
     // Expo's own warning when the fetch fails; the page's console line about React DevTools is not it.
-    expect(output).not.toMatch(/Failed to download|React Native DevTools/);
+    const logged = readFileSync(join(copy, '.expo/preview.log'), 'utf8');
+    expect(`${output}\n${logged}`).not.toMatch(/Failed to download|React Native DevTools/);
+  });
+
+  it('tells each save in one line, and keeps the tools’ own lines in its log', () => {
+    expect(output).toContain(
+      "Each save is told in one line; Expo's and the app's own lines go to .expo/preview.log.",
+    );
+    const saves = output.slice(output.indexOf('Ctrl+C stops the preview.')).split('\n').slice(1);
+    // A save's line, or a refusal's own lines (indented under its line).
+    for (const line of saves.filter(Boolean))
+      expect(line).toMatch(/^(\S.*: generated in \d+ ms, .+|\S.*: refused; .+| {2}.+)$/);
+    expect(output).not.toMatch(/Running application|Ping url|Failed to fetch|%c|expo:/);
+    // Where they went instead: Expo's bundles and the app's console, forwarded by Expo.
+    const logged = readFileSync(join(copy, '.expo/preview.log'), 'utf8');
+    expect(logged).toMatch(/Web Bundled/);
+    expect(logged).toContain('Running application "main"');
+    expect(logged).toContain('Generated data refreshed in place.');
   });
 
   it('leaves the demo as the check expects when stopped, its dev server gone', async () => {

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { analyticsCalls, baseUrl, launchBrowser, openAppPage } from './browser';
+import { analyticsCalls, baseUrl, failsAxeCheck, launchBrowser, openAppPage } from './browser';
 
 jest.setTimeout(90_000);
 
@@ -62,15 +62,13 @@ async function settles<T>(read: () => Promise<T>, expected: T): Promise<void> {
   }
 }
 
-/** Serious and critical accessibility violations, by rule and the elements they name. */
-async function seriousViolations(page: Page) {
+/** Accessibility violations of moderate impact and above, by rule and the elements they name. */
+async function axeViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      nodes: violation.nodes.map((node) => node.target.join(' ')),
-    }));
+  return violations.filter(failsAxeCheck).map((violation) => ({
+    rule: violation.id,
+    nodes: violation.nodes.map((node) => node.target.join(' ')),
+  }));
 }
 
 describe('dashboard', () => {
@@ -219,9 +217,9 @@ describe('dashboard', () => {
     await page.close();
   });
 
-  it('has no serious or critical accessibility violation', async () => {
+  it('has no accessibility violation of moderate impact or above', async () => {
     const { page } = await openDashboard();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.close();
   });
 });
@@ -245,7 +243,7 @@ describe('drawer', () => {
     expect(pages).toHaveLength(22);
     expect(pages.every((row) => row?.startsWith('drawer-entry-custompage_'))).toBe(true);
     expect(rows.at(-1)).toBe('drawer-about');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.getByTestId(`drawer-entry-${pothos}`).click();
     await page.getByTestId('custom-page-screen').last().waitFor();
@@ -314,7 +312,7 @@ describe('About', () => {
     expect(await visible('drawer-button')).toBe(0);
     expect(await visible('app-bar-back')).toBe(1);
     await page.screenshot({ path: `${shots}/about.png` });
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     // The free height is shared 1 : 4 around the button and description; the link sits 30 above the bottom.
     const visibleBox = async (testId: string) => {

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, openAppPage } from './browser';
+import { baseUrl, failsAxeCheck, launchBrowser, openAppPage, until } from './browser';
 
 jest.setTimeout(90_000);
 
@@ -11,6 +11,8 @@ const shots = '/tmp/shots-search';
 const aloe = 'custompage_1700040282_19115f8c35';
 const jade = 'custompage_1700044010_61dd333e28';
 const pearls = 'custompage_1700047749_92edfbf0ac';
+const monstera = 'custompage_1700003607_a600b675a1';
+const zz = 'custompage_1700014494_54f8bd8c72';
 
 let browser: Browser;
 
@@ -123,6 +125,32 @@ describe('search on the dashboard', () => {
     await page.close();
   });
 
+  it('finds a page by the name on its card, whole or begun', async () => {
+    const { page, pageErrors } = await openDashboard();
+    await page.getByTestId('search-action').click();
+    await page.getByTestId('search-field').waitFor();
+    for (const [query, first] of [
+      ['Monstera', monstera],
+      ['mon', monstera],
+      ['zz', zz],
+    ] as const) {
+      await page.getByTestId('search-field').fill(query);
+      const shown = await until(
+        () => resultRoutes(page),
+        (routes) => routes[0] === first,
+      );
+      expect({ query, first: shown[0] }).toEqual({ query, first });
+      // The row says which page it opens.
+      expect(await page.getByTestId(`search-result-${first}`).innerText()).toContain(
+        first === zz ? 'ZZ Plant' : 'Monstera',
+      );
+    }
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${shots}/by-name.png` });
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
   it('draws a separator under every row but the last as the number of results changes', async () => {
     const { page, pageErrors } = await openDashboard();
     await page.getByTestId('search-action').click();
@@ -192,7 +220,7 @@ describe('search on the dashboard', () => {
     await page.close();
   });
 
-  it('has no serious or critical accessibility violation with results shown', async () => {
+  it('has no accessibility violation of moderate impact or above with results shown', async () => {
     const { page } = await openDashboard();
     await page.getByTestId('search-action').click();
     await page.getByTestId('search-field').waitFor();
@@ -200,9 +228,7 @@ describe('search on the dashboard', () => {
     await page.getByTestId(`search-result-${pearls}`).waitFor();
     await page.waitForTimeout(500);
     const results = await new AxeBuilder({ page }).analyze();
-    const severe = results.violations.filter(
-      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-    );
+    const severe = results.violations.filter(failsAxeCheck);
     expect(severe.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
     await page.close();
   });

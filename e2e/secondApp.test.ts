@@ -147,89 +147,106 @@ describe('a second app, generated from its own manifest', () => {
   });
 });
 
-// README's "Making a new app", step by step, in a copy of the project: copy the small app,
-// edit it, delete its ids, generate it and start it, then see it in the browser.
+// README's "Making your first app" as a reader follows it: the commands of its first sh block,
+// run as written in a copy of the project (on a port of its own), then the app in the browser.
+/** The commands of README's first-app block, with their edit notes (`# edit …`). */
+function firstAppCommands(readme: string): string[] {
+  const section = readme.split(/^## Making your first app$/m)[1]?.split(/^## /m)[0] ?? '';
+  const block = /^```sh\n([\s\S]*?)^```/m.exec(section)?.[1];
+  if (!block) throw new Error('README.md has no sh block under "## Making your first app".');
+  return block
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && (!line.startsWith('#') || /^#\s*edit\b/i.test(line)));
+}
+
+/** Runs `npm start` in `cwd`; resolves with its address once it prints it, and all it printed. */
+function npmStart(cwd: string, started: (child: ChildProcess) => void) {
+  return new Promise<{ url: string; out: string }>((resolve, reject) => {
+    // A process group of its own, so its server can be stopped with it.
+    const child = spawn('npm', ['start'], {
+      cwd,
+      env: { ...process.env, PORT: '0' },
+      detached: true,
+    });
+    started(child);
+    let out = '';
+    const read = (chunk: Buffer) => {
+      out += chunk.toString();
+      const url = / is at (http:\/\/\S+?)\/\s/.exec(out)?.[1];
+      if (url && out.includes('stops the server')) resolve({ url, out });
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.on('exit', (code) => reject(new Error(`npm start exited with ${code}: ${out}`)));
+  });
+}
+
 describe('the README walk-through', () => {
   jest.setTimeout(240_000);
   let copy = '';
   let start: ChildProcess | undefined;
 
   afterAll(() => {
-    // npm start was started in a process group of its own: its server goes with it.
     if (start?.pid) process.kill(-start.pid, 'SIGTERM');
     if (copy) rmSync(copy, { recursive: true, force: true });
   });
 
-  it('goes from cp -r apps/brewline apps/myapp to the new app in the browser', async () => {
+  it('runs the first-app commands and shows the new app in the browser', async () => {
+    const commands = firstAppCommands(readFileSync(join(root, 'README.md'), 'utf8'));
+    const name = commands
+      .map((c) => /^npm run new-app (?:-- )?([\w-]+)/.exec(c)?.[1])
+      .find(Boolean);
+    expect(name).toBeDefined();
+    expect(commands[commands.length - 1]).toBe('npm start');
+    const manifestFile = `apps/${name}/app.json`;
     copy = copyProject();
-    const sh = (command: string) => execSync(command, { cwd: copy, encoding: 'utf8' });
-    // 1. Copy the small app.
-    sh('cp -r apps/brewline apps/myapp');
-    // 2. Edit its identity.
-    const file = join(copy, 'apps/myapp/app.json');
-    const app = JSON.parse(readFileSync(file, 'utf8')) as Json;
-    Object.assign(app.identity, {
-      title: 'Tea Notes',
-      slug: 'tea-notes',
-      packageName: 'com.example.teanotes',
-    });
-    app.screens[0].title = 'Green Tea';
-    // 3. Delete the ids: each screen's route, each group's and link card's id, each image's file.
-    for (const screen of app.screens as Json[]) {
-      delete screen.route;
-      if (screen.image) delete screen.image.file;
-      for (const group of (screen.groups ?? []) as Json[]) {
-        delete group.id;
-        for (const card of (group.cards ?? []) as Json[]) {
-          delete card.id;
-          if (card.image) delete card.image.file;
-        }
+    let started: { url: string; out: string } | undefined;
+    for (const command of commands) {
+      if (command.startsWith('#')) {
+        // The one edit README describes in its prose: the app's title.
+        const file = join(copy, manifestFile);
+        const app = JSON.parse(readFileSync(file, 'utf8')) as Json;
+        app.identity.title = 'Tea Notes';
+        writeFileSync(file, JSON.stringify(app, null, 2));
+      } else if (command === 'npm start') {
+        started = await npmStart(copy, (child) => (start = child));
+      } else {
+        execSync(command, { cwd: copy, encoding: 'utf8', stdio: 'pipe' });
       }
     }
-    delete app.drawer.headerImage.file;
-    writeFileSync(file, JSON.stringify(app, null, 2));
-    // 5. Generate it, then start it.
-    const generated = sh('npm run generate -- apps/myapp');
-    expect(generated).toContain('Generated Tea Notes from apps/myapp/app.json: 4 screens');
-    expect(generated).not.toContain('warning');
-    const url = await new Promise<string>((resolve, reject) => {
-      start = spawn('npm', ['start'], {
-        cwd: copy,
-        env: { ...process.env, PORT: '0' },
-        detached: true,
-      });
-      let out = '';
-      const read = (chunk: Buffer) => {
-        out += chunk.toString();
-        const found =
-          /The app generated from apps\/myapp\/app\.json is at (http:\/\/\S+?)\/\s/.exec(out)?.[1];
-        if (found) resolve(found);
-      };
-      start.stdout?.on('data', read);
-      start.stderr?.on('data', read);
-      start.on('exit', (code) => reject(new Error(`npm start exited with ${code}: ${out}`)));
-    });
+    const app = JSON.parse(readFileSync(join(copy, manifestFile), 'utf8')) as Json;
+    const { url, out } = started ?? { url: '', out: '' };
+
+    // The start says which app, where, that the ads are test ads and where the tools' output
+    // went, and nothing of what the tools print on their own.
+    expect(out).toContain(`${app.identity.title} (${manifestFile}) is at ${url}/`);
+    expect(out).toContain(
+      '"Test Ad" banner and the full-screen ad on a later card tap are test ads',
+    );
+    expect(out).toContain('.expo/start.log');
+    for (const noise of ['allowScripts', 'Missing config', 'Expo Router', 'Experimental', 'TTF'])
+      expect(out).not.toContain(noise);
+    expect(readFileSync(join(copy, '.expo/start.log'), 'utf8')).toContain('Exported: dist');
 
     const { page, pageErrors } = await openLocalPage(browser, url);
     await page.goto(`${url}/`);
     await page.getByTestId('dashboard-screen').waitFor();
-    expect(await page.title()).toBe('Tea Notes');
-    await page.getByText('Green Tea').first().click();
-    await page.getByTestId('custom-page-screen').waitFor();
-    const firstPage = new URL(page.url()).pathname;
-    // The page's link to the other page, written by folder, opens it.
-    await page.locator('iframe').last().contentFrame().getByText('French press').click();
-    await page.waitForURL((address) => address.pathname !== firstPage);
+    expect(await page.title()).toBe(app.identity.title);
+    const dashboardRoute = (app.screens as Json[]).find((s) => s.kind === 'dashboard')?.route;
+    expect(new URL(page.url()).pathname).toBe(dashboardRoute);
+    // The first card opens its page at the route new-app gave it.
+    const firstPage = (app.screens as Json[]).find((s) => s.kind === 'customPage') ?? {};
     await page
-      .locator('iframe')
-      .last()
-      .contentFrame()
-      .locator('h1', { hasText: 'French Press' })
-      .waitFor();
-    // The drawer names the dashboard by its kind.
-    const written = JSON.parse(readFileSync(file, 'utf8')) as Json;
-    expect(written.drawer.entries[0]).toBe('dashboard');
+      .getByTestId(`carousel-item-${String(firstPage.route).slice(1)}`)
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.getByTestId('custom-page-screen').filter({ visible: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(firstPage.route);
+    await page.locator('iframe').last().contentFrame().locator('h1').first().waitFor();
     expect(pageErrors).toEqual([]);
+    await page.screenshot({ path: `${shots}/readme-first-app.png` });
     await page.close();
   });
 });

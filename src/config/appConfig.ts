@@ -3,6 +3,7 @@ import type { ColorScheme } from '@/theme/colorScheme';
 import type { PartialTextStyleSet } from '@/theme/textStyles';
 
 import type { BannerAdProvider, InterstitialAdProvider, ThirdKindAdProvider } from './adProvider';
+import type { Picture } from './components';
 import type { RouteEntry } from './routeEntry';
 import type { ActivityConfig } from './screenConfig';
 
@@ -41,6 +42,7 @@ export interface AppDrawer {
   readonly subtitle: string;
   readonly colorScheme: ColorScheme;
   readonly headerImage: string;
+  readonly headerPicture: Picture;
   readonly textOverrides: PartialTextStyleSet;
   readonly iconStyle: IconStyle;
 }

@@ -3,6 +3,7 @@ import type { Argb } from '@/theme/colors';
 import type { TextStyle } from '@/theme/textStyles';
 
 import type { CustomPageConfig } from './screenConfig';
+import { valueEquals } from './valueEquals';
 
 /** Names one component: the one stored under `id` in the entry whose route is `route`. */
 export interface ComponentRef {
@@ -55,10 +56,54 @@ export interface CarouselGroup {
   readonly span: GridSpan;
 }
 
+/** A point of a picture as shares of its width (from the left) and height (from the top). */
+export interface FocusPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+export type PictureFormat = 'webp' | 'jpeg';
+
+/** One packaged file of a picture: the picture `width` px wide in one format. */
+export interface PictureVariant {
+  readonly path: string;
+  readonly width: number;
+  readonly format: PictureFormat;
+}
+
+/**
+ * A picture in the widths the layouts draw it (largest last in each format; the largest JPEG
+ * is the original), its original size, and the point crops keep in view.
+ */
+export interface Picture {
+  readonly width: number;
+  readonly height: number;
+  readonly focus: FocusPoint;
+  readonly variants: readonly PictureVariant[];
+}
+
+const pictureFields = {
+  width: true,
+  height: true,
+  focus: true,
+  variants: true,
+} satisfies Record<keyof Picture, true>;
+
+/** Value equality of two pictures over all their fields. */
+export function pictureEquals(a: Picture | null, b: Picture | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return (Object.keys(pictureFields) as (keyof Picture)[]).every((field) =>
+    valueEquals(a[field], b[field]),
+  );
+}
+
 /** What link cards and carousel items share. */
 export interface ContentCard {
   readonly cardColor: Argb;
+  /** The original picture; `picture` has it in the drawn widths. */
   readonly imagePath: string | null;
+  readonly picture: Picture | null;
   readonly title: string;
   readonly titleStyle: TextStyle | null;
   readonly subtitle: string;

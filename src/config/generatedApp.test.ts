@@ -95,7 +95,7 @@ describe('the demo app’s generated data', () => {
 
   it('carries the About, ad and service values in their generated forms', () => {
     const about = config.routes[23];
-    expect(about?.kind === 'about' && about.config.developerLabel).toBe('APPS');
+    expect(about?.kind === 'about' && about.config.developerLabel).toBe('Plant guides by Leafwise');
     expect(config.interstitialDelay).toBe(120000);
     expect(config.interstitialProviders.map((p) => p.placementId)).toEqual([
       expect.stringMatching(/^\d{15}_\d{15}$/),

@@ -14,6 +14,7 @@ import {
 const card = {
   cardColor: 0xff537c8f,
   imagePath: null,
+  picture: null,
   title: 'Fern',
   titleStyle: null,
   subtitle: '',

@@ -33,6 +33,29 @@ export const drawer = lazy(
       brightness: 'light',
     },
     headerImage: 'downloaded_assets/file_1700091188417.jpg',
+    headerPicture: {
+      width: 800,
+      height: 400,
+      focus: { x: 0.5, y: 0.5 },
+      variants: [
+        {
+          path: 'downloaded_assets/file_1700091188417.480w.4e56709ad9e0e67f.webp',
+          width: 480,
+          format: 'webp',
+        },
+        {
+          path: 'downloaded_assets/file_1700091188417.480w.43f9e001f4cbfcb4.jpg',
+          width: 480,
+          format: 'jpeg',
+        },
+        {
+          path: 'downloaded_assets/file_1700091188417.800w.f5c0d35ca30c1c89.webp',
+          width: 800,
+          format: 'webp',
+        },
+        { path: 'downloaded_assets/file_1700091188417.jpg', width: 800, format: 'jpeg' },
+      ],
+    },
     textOverrides: {
       headline1: googleFont(
         'Roboto',

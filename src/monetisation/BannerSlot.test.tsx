@@ -46,8 +46,6 @@ describe('BannerSlot', () => {
       expect(screen.getByTestId('banner-slot')).toHaveStyle({
         borderTopWidth: 0.5,
         borderTopColor: '#000000',
-        paddingTop: 16,
-        paddingBottom: 8,
         alignItems: 'center',
       });
       expect(screen.getByTestId('test-banner')).toHaveStyle({ width: 320, height: 50 });

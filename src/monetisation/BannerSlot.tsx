@@ -8,7 +8,10 @@ import { debugPrint } from '@/platform/debugPrint';
 import { bannerEventHandler, chooseBannerProvider } from './bannerChoice';
 import { adConsent, bannerRegistry } from './instances';
 
-/** The screen's bottom banner; an empty zero-size view when the screen shows none. */
+/**
+ * The screen's bottom banner, as tall as the banner and its divider (no padding: on a small
+ * phone every pixel of it is taken from the screen); an empty zero-size view when there is none.
+ */
 export function BannerSlot({ config }: { config: ActivityConfig }) {
   // Chosen once per screen: the banner view keeps its ad while the screen lives.
   const provider = useMemo(
@@ -42,7 +45,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderTopWidth: 0.5,
     borderTopColor: '#000000',
-    paddingTop: 16,
-    paddingBottom: 8,
   },
 });

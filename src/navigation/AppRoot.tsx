@@ -17,7 +17,9 @@ import { listenForBack } from '@/platform/backAction';
 import { navigationIntegration } from '@/platform/crashReporter';
 import { useAppFonts } from '@/platform/fonts';
 import { applyAppLocale } from '@/platform/locale';
+import { MediaRules } from '@/platform/mediaRules';
 import { noteFirstScreenShown } from '@/platform/root';
+import { wideLayoutCss } from '@/screens/dashboard/wideLayout';
 import { EntryScreen } from '@/screens/EntryScreen';
 import { extraRoutes } from '@/screens/page/extraRoutes';
 import { ScrollPositionsProvider } from '@/screens/scaffold/useScrollPositions';
@@ -82,6 +84,8 @@ export function AppRoot({ config }: { config: AppConfig }) {
 
   return (
     <AppConfigProvider config={config}>
+      {/* The wide-screen layout, in the markup so a page written at build time has it too. */}
+      <MediaRules id="wide-layout" css={wideLayoutCss()} />
       <AdConsentProvider consent={adConsent()}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics ?? initialSafeArea}>
           <ScrollPositionsProvider>

@@ -168,6 +168,14 @@ export function sampleAppConfig(fields: Partial<AppConfig> = {}): AppConfig {
       subtitle: '',
       colorScheme: lightScheme,
       headerImage: 'downloaded_assets/file_1627581327226.jpg',
+      headerPicture: {
+        width: 800,
+        height: 400,
+        focus: { x: 0.5, y: 0.5 },
+        variants: [
+          { path: 'downloaded_assets/file_1627581327226.jpg', width: 800, format: 'jpeg' },
+        ],
+      },
       textOverrides: {},
       iconStyle: { color: 0xff0e5888, size: 30, opacity: 1 },
     },

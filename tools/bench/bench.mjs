@@ -1,6 +1,7 @@
 // The start-up benchmark: exports the app and the blank Expo app beside it for the web, then
 // prints one table of medians, each next to its anchor measured in the same run.
-// Usage: npm run bench [-- --runs N]; npm run bench -- lighthouse [--runs N]
+// Usage: npm run bench [-- --runs N]; npm run bench -- lighthouse [--runs N];
+// npm run bench -- pictures [--before DIR] [--after DIR]
 /* global window, document, PerformanceObserver, MutationObserver, setTimeout */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -222,7 +223,11 @@ async function lighthouseMain() {
   }
 }
 
-if (argv[0] === 'search') {
+if (argv[0] === 'pictures') {
+  // Picture bytes of the first screen, for an export or two.
+  const { picturesBench } = await import('./picturesBench.mjs');
+  await picturesBench(argv.slice(1));
+} else if (argv[0] === 'search') {
   // The search rows have their own bench.
   const { searchBench } = await import('./searchBench.mjs');
   await searchBench(argv.slice(1));

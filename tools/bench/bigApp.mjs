@@ -24,6 +24,8 @@ export function bigManifest(screens) {
     title: `Screen ${i + 1}: ${tags.slice(0, 2).join(' ')}`,
     folder: `pages/p${i + 1}`,
     tags,
+    // Keys of tags alone, as the bench and the browser test at scale compute what is found.
+    searchTitle: false,
   }));
   return {
     ...base,

@@ -23,7 +23,7 @@ import {
 } from './adIds.mjs';
 import { face, faceLabel, fontPackage, installedFaces } from './fonts.mjs';
 import { iconFamilyCodePoints } from './iconFonts.mjs';
-import { describe, fileKind, Problem } from './manifest.mjs';
+import { describe, fileKind, Problem, screenName } from './manifest.mjs';
 
 /**
  * Image budgets. A card is at most a phone's width, about 1,200 px on a 3x screen, which a
@@ -63,9 +63,10 @@ export function codeProblems(manifest, { appDir, projectRoot, catalogue }) {
     if (typeof route !== 'string') return;
     const earlier = routes.get(route);
     if (earlier !== undefined) {
+      const name = screenName(manifest, earlier);
       add(
         `/screens/${i}/route`,
-        `a route no other screen has (/screens/${earlier}/route has it)`,
+        `a route no other screen has (/screens/${earlier}/route${name ? `, ${name},` : ''} has it)`,
         describe(route),
       );
     } else routes.set(route, i);

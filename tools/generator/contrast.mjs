@@ -1,18 +1,18 @@
 // Text contrast: every text colour a manifest sets, against what the template draws it on,
 // by the WCAG 2 formula. A translucent band over a picture counts at its worst: the picture
 // could be black or white under it.
+import { argbDigits } from './colours.mjs';
 
 /** The least contrast for text (WCAG AA, normal size). */
 export const minimumContrast = 4.5;
 
 const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 const asArray = (value) => (Array.isArray(value) ? value : []);
-const colourPattern = /^0x[0-9a-fA-F]{8}$/;
-
-/** "0xAARRGGBB" as channels 0-255 and alpha 0-1; null for anything else. */
+/** A manifest colour (0xAARRGGBB, #RRGGBB, #AARRGGBB) as channels 0-255 and alpha 0-1; null for anything else. */
 export function parseArgb(text) {
-  if (typeof text !== 'string' || !colourPattern.test(text)) return null;
-  const value = Number.parseInt(text.slice(2), 16);
+  const digits = argbDigits(text);
+  if (digits === null) return null;
+  const value = Number.parseInt(digits, 16);
   return {
     a: Math.floor(value / 0x1000000) / 255,
     r: (value >> 16) & 255,

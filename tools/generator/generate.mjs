@@ -23,6 +23,7 @@ import {
   cut,
   describe,
   ManifestError,
+  nameScreens,
   printable,
   Problem,
   readManifest,
@@ -138,14 +139,17 @@ export async function run(
       catalogue: new Set(fontFamilies),
     }),
   ];
-  if (problems.length > 0) throw new ManifestError(shown, problems);
+  if (problems.length > 0) throw new ManifestError(shown, nameScreens(problems, manifest));
 
   const missing = idSlots(manifest).filter((slot) => slot.owner[slot.field] === undefined);
   if (options.check && missing.length > 0) {
     const hint = '(run the generator without --check to write it)';
     throw new ManifestError(
       shown,
-      missing.map((slot) => new Problem(slot.pointer, `an id ${hint}`, 'nothing')),
+      nameScreens(
+        missing.map((slot) => new Problem(slot.pointer, `an id ${hint}`, 'nothing')),
+        manifest,
+      ),
     );
   }
   const newIds = assignMissingIds(manifest, now);
@@ -155,13 +159,16 @@ export async function run(
   replaceFolderReferences(resolved);
   replaceKindReferences(resolved);
 
-  const warnings = manifestWarnings(resolved, { appDir: appReal, written: manifest });
+  const warnings = nameScreens(
+    manifestWarnings(resolved, { appDir: appReal, written: manifest }),
+    manifest,
+  );
   const warn = () => {
     for (const w of warnings) log(formatWarning(shown, w));
     if (warnings.length > 0) log(`${warnings.length} warning(s); none of them stops the run.`);
   };
 
-  const plan = planOutput(resolved, { appDir: appReal, manifestLabel: label, fontFamilies });
+  const plan = await planOutput(resolved, { appDir: appReal, manifestLabel: label, fontFamilies });
   plan.texts = await formatted(plan.texts);
   const { summary } = plan;
   for (const page of summary.pages)

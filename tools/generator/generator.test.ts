@@ -99,7 +99,9 @@ const badInputs: [string, Change, string[]][] = [
   [
     'a screen of an unknown kind',
     (m) => (pageAt(m, 1).kind = 'page'),
-    ['/screens/1/kind: expected one of "customPage", "dashboard", "about"; found "page"'],
+    [
+      '/screens/1/kind ("French Press"): expected one of "customPage", "dashboard", "about"; found "page"',
+    ],
   ],
   [
     'an unknown field',
@@ -110,7 +112,7 @@ const badInputs: [string, Change, string[]][] = [
     'duplicate routes',
     (m) => (pageAt(m, 1).route = pageAt(m, 0).route),
     [
-      `/screens/1/route: expected a route no other screen has (/screens/0/route has it); found "/custompage_`,
+      `/screens/1/route (page "French Press"): expected a route no other screen has (/screens/0/route, page "Pour-Over", has it); found "/custompage_`,
     ],
   ],
   [
@@ -124,14 +126,14 @@ const badInputs: [string, Change, string[]][] = [
     'a carousel reference to a missing page',
     (m) => (dashboardOf(m).groups[0].pages[1] = '/custompage_1700000000_0000000000'),
     [
-      '/screens/2/groups/0/pages/1: expected a custom page in /screens (its route, such as "/custompage_1700000000_0123456789", or its folder, such as "pages/pour-over"); found "/custompage_1700000000_0000000000"',
+      '/screens/2/groups/0/pages/1 (the dashboard): expected a custom page in /screens (its route, such as "/custompage_1700000000_0123456789", or its folder, such as "pages/pour-over"); found "/custompage_1700000000_0000000000"',
     ],
   ],
   [
     'a carousel reference to a screen that is not a page',
     (m) => (dashboardOf(m).groups[0].pages[0] = '/about'),
     [
-      '/screens/2/groups/0/pages/0: expected a custom page (its route, such as "/custompage_1700000000_0123456789", or its folder, such as "pages/pour-over"); "/about" is not one; found "/about"',
+      '/screens/2/groups/0/pages/0 (the dashboard): expected a custom page (its route, such as "/custompage_1700000000_0123456789", or its folder, such as "pages/pour-over"); "/about" is not one; found "/about"',
     ],
   ],
   [
@@ -145,26 +147,28 @@ const badInputs: [string, Change, string[]][] = [
     'two components with one id',
     (m) => dashboardOf(m).groups[1].cards.push({ ...dashboardOf(m).groups[1].cards[0] }),
     [
-      '/screens/2/groups/1/cards/1/id: expected an id no other component has (/screens/2/groups/1/cards/0/id has it)',
+      '/screens/2/groups/1/cards/1/id (the dashboard): expected an id no other component has (/screens/2/groups/1/cards/0/id has it)',
     ],
   ],
   [
     'a page without its HTML entry file',
     (_m, appDir) => unlinkSync(join(appDir, 'pages/pour-over/index.html')),
     [
-      '/screens/0/folder: expected a page folder holding index.html (pages/pour-over/index.html); found no index.html',
+      '/screens/0/folder (page "Pour-Over"): expected a page folder holding index.html (pages/pour-over/index.html); found no index.html',
     ],
   ],
   [
     'a page folder that does not exist',
     (m) => (pageAt(m, 1).folder = 'pages/espresso'),
-    ['/screens/1/folder: expected a page folder holding index.html; found no such folder'],
+    [
+      '/screens/1/folder (page "French Press"): expected a page folder holding index.html; found no such folder',
+    ],
   ],
   [
     'an image that does not exist',
     (m) => (pageAt(m, 0).image.source = 'pages/pour-over/missing.jpg'),
     [
-      '/screens/0/image/source: expected an image file (pages/pour-over/missing.jpg); found no such file',
+      '/screens/0/image/source (page "Pour-Over"): expected an image file (pages/pour-over/missing.jpg); found no such file',
     ],
   ],
   [
@@ -207,9 +211,9 @@ const badInputs: [string, Change, string[]][] = [
   ],
   [
     'a colour of the wrong form',
-    (m) => (m.theme.colorScheme.primary = '#6D4C41'),
+    (m) => (m.theme.colorScheme.primary = 'brown'),
     [
-      '/theme/colorScheme/primary: expected an ARGB colour written as 0x and 8 hex digits, such as 0xFF15473A; found "#6D4C41"',
+      '/theme/colorScheme/primary: expected a colour written #RRGGBB, #AARRGGBB or 0xAARRGGBB (alpha first in both), such as #15473A or 0xFF15473A; found "brown", a colour name',
     ],
   ],
   [
@@ -230,14 +234,14 @@ const badInputs: [string, Change, string[]][] = [
     'an id of the wrong form',
     (m) => (dashboardOf(m).groups[0].id = 'carouselgroup_17_abc'),
     [
-      '/screens/2/groups/0/id: expected a carousel group id: carouselgroup_ + 10 digits + _ + 10 lower-case hex digits; found "carouselgroup_17_abc"',
+      '/screens/2/groups/0/id (the dashboard): expected a carousel group id: carouselgroup_ + 10 digits + _ + 10 lower-case hex digits; found "carouselgroup_17_abc"',
     ],
   ],
   [
     'an image name of the wrong form',
     (m) => (pageAt(m, 0).image.file = 'cover.jpg'),
     [
-      '/screens/0/image/file: expected a packaged image name: file_ + 13 digits (milliseconds) + .jpg; found "cover.jpg"',
+      '/screens/0/image/file (page "Pour-Over"): expected a packaged image name: file_ + 13 digits (milliseconds) + .jpg; found "cover.jpg"',
     ],
   ],
   [
@@ -249,7 +253,7 @@ const badInputs: [string, Change, string[]][] = [
     'a page folder that would leave the app’s folder',
     (m) => (pageAt(m, 0).folder = '../../apps/brewline/pages/pour-over'),
     [
-      '/screens/0/folder: expected a folder inside the app’s folder; found "../../apps/brewline/pages/pour-over", which would leave',
+      '/screens/0/folder (page "Pour-Over"): expected a folder inside the app’s folder; found "../../apps/brewline/pages/pour-over", which would leave',
     ],
   ],
   [
@@ -263,7 +267,7 @@ const badInputs: [string, Change, string[]][] = [
     'a page file that links out of the app’s folder',
     (_m, appDir) => symlinkSync('/etc/hostname', join(appDir, 'pages/pour-over/notes.txt')),
     [
-      '/screens/0/folder: expected page files that stay inside the page’s folder; found "pages/pour-over/notes.txt", a link to outside',
+      '/screens/0/folder (page "Pour-Over"): expected page files that stay inside the page’s folder; found "pages/pour-over/notes.txt", a link to outside',
     ],
   ],
   [
@@ -278,7 +282,7 @@ const badInputs: [string, Change, string[]][] = [
     'an icon code point the font does not have',
     (m) => (pageAt(m, 1).icon = { codePoint: 0xf0f4, family: 'FontAwesome5' }),
     [
-      '/screens/1/icon/codePoint: expected a code point the FontAwesome5 font has (it has 151 glyphs); found 61684 (hex F0F4)',
+      '/screens/1/icon/codePoint (page "French Press"): expected a code point the FontAwesome5 font has (it has 151 glyphs); found 61684 (hex F0F4)',
     ],
   ],
   [
@@ -318,7 +322,7 @@ describe('bad manifests', () => {
     },
   );
 
-  it('gives the line and column of text that is not JSON', () => {
+  it('gives the line and column of text that is not JSON, with the line and a caret', () => {
     const ws = workspace();
     writeFileSync(
       join(ws.appDir, 'app.json'),
@@ -326,7 +330,11 @@ describe('bad manifests', () => {
     );
     const { status, stderr } = generate(ws);
     expect(status).toBe(1);
-    expect(stderr).toContain(`${manifestFile}: /: expected JSON (line 4, column 3:`);
+    expect(stderr.split('\n').slice(0, 3)).toEqual([
+      `${manifestFile}: /identity/title: expected no comma after the last member of an object: remove it (line 3, column 24); found a comma before "}"`,
+      '  3 |     "title": "Brewline",',
+      '    |                        ^',
+    ]);
   });
 
   it('reports several problems together', () => {
@@ -430,12 +438,12 @@ const outsideInputs: [string, (ws: Workspace) => void, string][] = [
   [
     'a FIFO in a page folder',
     (ws) => mkfifo(join(ws.appDir, 'pages/pour-over/pipe')),
-    '/screens/0/folder: expected page files that can be packaged (files and folders only); found "pages/pour-over/pipe", a FIFO',
+    '/screens/0/folder (page "Pour-Over"): expected page files that can be packaged (files and folders only); found "pages/pour-over/pipe", a FIFO',
   ],
   [
     'a link in a page folder to a folder that holds it',
     (ws) => symlinkSync('..', join(ws.appDir, 'pages/pour-over/sub/loop')),
-    '/screens/0/folder: expected page files that stay inside the page’s folder; found "pages/pour-over/sub/loop", a link to a folder that holds it',
+    '/screens/0/folder (page "Pour-Over"): expected page files that stay inside the page’s folder; found "pages/pour-over/sub/loop", a link to a folder that holds it',
   ],
   [
     'an image that is a FIFO',
@@ -514,22 +522,22 @@ const warnedInputs: [string, Change, string[]][] = [
     'a light card title on a light translucent band over a picture',
     (m) => (dashboardOf(m).groups[0].card.bandColor = '0x80FFFFFF'),
     [
-      'apps/brewline/app.json: /screens/2/groups/0/card/titleStyle/color: warning: a card title: text 0xFFFFF8E7 on 0x80FFFFFF over a white picture has contrast 1.06 : 1, below 4.5 : 1 (/screens/2/groups/0/card/titleStyle/color on /screens/2/groups/0/card/bandColor)',
+      'apps/brewline/app.json: /screens/2/groups/0/card/titleStyle/color (the dashboard): warning: a card title: text 0xFFFFF8E7 on 0x80FFFFFF over a white picture has contrast 1.06 : 1, below 4.5 : 1 (/screens/2/groups/0/card/titleStyle/color on /screens/2/groups/0/card/bandColor)',
     ],
   ],
   [
     'dark link card texts on a dark band',
     (m) => (dashboardOf(m).groups[1].cards[0].style.bandColor = '0xFF4E342E'),
     [
-      '/screens/2/groups/1/cards/0/style/titleStyle/color: warning: a card title: text 0xFF3E2723 on 0xFF4E342E has contrast 1.22 : 1',
-      '/screens/2/groups/1/cards/0/style/subtitleStyle/color: warning: a card subtitle: text 0xFF3E2723 on 0xFF4E342E has contrast 1.22 : 1',
+      '/screens/2/groups/1/cards/0/style/titleStyle/color (the dashboard): warning: a card title: text 0xFF3E2723 on 0xFF4E342E has contrast 1.22 : 1',
+      '/screens/2/groups/1/cards/0/style/subtitleStyle/color (the dashboard): warning: a card subtitle: text 0xFF3E2723 on 0xFF4E342E has contrast 1.22 : 1',
     ],
   ],
   [
     'an app bar title close to its bar',
     (m) => (dashboardOf(m).appBar.backgroundColor = '0xFFC0803A'),
     [
-      '/screens/2/appBar/titleStyle/color: warning: the dashboard’s app bar title: text 0xFFFFF8E7 on 0xFFC0803A has contrast 3.10 : 1',
+      '/screens/2/appBar/titleStyle/color (the dashboard): warning: the dashboard’s app bar title: text 0xFFFFF8E7 on 0xFFC0803A has contrast 3.10 : 1',
     ],
   ],
   [
@@ -537,8 +545,8 @@ const warnedInputs: [string, Change, string[]][] = [
     (m) => (m.theme.colorScheme.background = '0xFF5D4037'),
     [
       '/theme/colorScheme/onBackground: warning: text on the background: text 0xFF3E2723 on 0xFF5D4037 has contrast 1.48 : 1',
-      '/screens/2/groups/0/heading/style/color: warning: a heading: text 0xFF6D4C41 on 0xFF5D4037 has contrast 1.22 : 1',
-      '/screens/2/groups/1/heading/style/color: warning: a heading: text 0xFF6D4C41 on 0xFF5D4037',
+      '/screens/2/groups/0/heading/style/color (the dashboard): warning: a heading: text 0xFF6D4C41 on 0xFF5D4037 has contrast 1.22 : 1',
+      '/screens/2/groups/1/heading/style/color (the dashboard): warning: a heading: text 0xFF6D4C41 on 0xFF5D4037',
     ],
   ],
   [
@@ -551,9 +559,11 @@ const warnedInputs: [string, Change, string[]][] = [
   [
     'an image over the size budget',
     (m, appDir) => {
+      // A real picture padded to 400 KB: the generator decodes every picture.
+      const picture = readFileSync(join(appDir, 'images/header.jpg'));
       writeFileSync(
         join(appDir, 'images/large.jpg'),
-        Buffer.concat([jpegHead, Buffer.alloc(400 * 1024)]),
+        Buffer.concat([picture, Buffer.alloc(400 * 1024 - picture.length)]),
       );
       m.drawer.headerImage.source = 'images/large.jpg';
     },
@@ -569,14 +579,14 @@ const warnedInputs: [string, Change, string[]][] = [
         '<p>\n<a href="tessaroV3://pages/espresso">Espresso</a>\n',
       ),
     [
-      '/screens/0/folder: warning: pages/pour-over/index.html line 2: tessaroV3://pages/espresso names no screen; a link names one by its route without the "/" ("tessaroV3://about"), by "dashboard", or by a page\'s folder ("tessaroV3://pages/pour-over")',
+      '/screens/0/folder (page "Pour-Over"): warning: pages/pour-over/index.html line 2: tessaroV3://pages/espresso names no screen; a link names one by its route without the "/" ("tessaroV3://about"), by "dashboard", or by a page\'s folder ("tessaroV3://pages/pour-over")',
     ],
   ],
   [
     'the same page twice in one carousel',
     (m) => dashboardOf(m).groups[0].pages.push(dashboardOf(m).groups[0].pages[0]),
     [
-      '/screens/2/groups/0/pages/2: warning: "pages/pour-over" is already in this carousel at /screens/2/groups/0/pages/0; it shows the same card twice',
+      '/screens/2/groups/0/pages/2 (the dashboard): warning: "pages/pour-over" is already in this carousel at /screens/2/groups/0/pages/0; it shows the same card twice',
     ],
   ],
 ];
@@ -727,7 +737,7 @@ const adRefusals: [string, Change, string][] = [
   [
     'a screen listing an Audience Network placement in a Google Mobile Ads app',
     (m) => (pageAt(m, 1).interstitialPlacements = ['facebookInterstitial']),
-    '/screens/1/interstitialPlacements/0: expected "googleMobileAdsInterstitial", the interstitial of the app’s network googleMobileAds (one of another network would never show an ad); found "facebookInterstitial", a placement of audienceNetwork',
+    '/screens/1/interstitialPlacements/0 (page "French Press"): expected "googleMobileAdsInterstitial", the interstitial of the app’s network googleMobileAds (one of another network would never show an ad); found "facebookInterstitial", a placement of audienceNetwork',
   ],
   [
     'a screen listing a Google Mobile Ads placement in an Audience Network app',
@@ -735,7 +745,7 @@ const adRefusals: [string, Change, string][] = [
       onAudienceNetwork(m, [anBanner], [anInterstitial]);
       dashboardOf(m).bannerPlacements = ['googleMobileAdsBanner'];
     },
-    '/screens/2/bannerPlacements/0: expected "facebookBanner", the banner of the app’s network audienceNetwork (one of another network would never show an ad); found "googleMobileAdsBanner", a placement of googleMobileAds',
+    '/screens/2/bannerPlacements/0 (the dashboard): expected "facebookBanner", the banner of the app’s network audienceNetwork (one of another network would never show an ad); found "googleMobileAdsBanner", a placement of googleMobileAds',
   ],
   [
     'a network of another name',
@@ -983,6 +993,8 @@ describe('generating', () => {
     const ws = workspace(stripIds);
     const { status, stderr } = generate(ws, '--check');
     expect(status).toBe(1);
-    expect(stderr).toContain('/screens/0/route: expected an id (run the generator without --check');
+    expect(stderr).toContain(
+      '/screens/0/route (page "Pour-Over"): expected an id (run the generator without --check',
+    );
   });
 });

@@ -4,6 +4,8 @@ import { closeSync, constants, fstatSync, openSync, readSync, statSync } from 'n
 import { createRequire } from 'node:module';
 
 import { adIdKind } from './adIds.mjs';
+import { colourMistake } from './colours.mjs';
+import { excerpt, jsonSyntaxError, lineAndColumn } from './jsonSyntax.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -29,10 +31,43 @@ export class ManifestError extends Error {
   }
 }
 
-/** "apps/x/app.json: /screens/3/route: expected ...; found ..." */
+/** "apps/x/app.json: /screens/3/route (page "Pothos"): expected ...; found ..." */
 export function formatProblem(file, problem) {
-  const at = printable(cut(problem.pointer || '/', 200));
-  return `${printable(file)}: ${at}: expected ${printable(cut(problem.expected, 600))}; found ${printable(cut(problem.found, 200))}`;
+  const line = `${printable(file)}: ${pointerText(problem)}: expected ${printable(cut(problem.expected, 600))}; found ${printable(cut(problem.found, 200))}`;
+  return problem.excerpt ? [line, ...problem.excerpt.map(printable)].join('\n') : line;
+}
+
+/** A problem's or warning's pointer as a message shows it: whole, then the screen it is in. */
+export function pointerText({ pointer, screen }) {
+  const at = printable(cut(pointer || '/', 200));
+  return screen ? `${at} (${printable(screen)})` : at;
+}
+
+/**
+ * How a message names a screen besides its index: a page by its title, the dashboard and
+ * About by their kind; null when the screen has no usable title.
+ */
+export function screenName(manifest, index) {
+  const screen = Array.isArray(manifest?.screens) ? manifest.screens[index] : undefined;
+  if (typeof screen !== 'object' || screen === null) return null;
+  if (screen.kind === 'dashboard') return 'the dashboard';
+  if (screen.kind === 'about') return 'the About screen';
+  if (typeof screen.title !== 'string' || screen.title.trim() === '') return null;
+  const title = JSON.stringify(cut(screen.title, 60));
+  return screen.kind === 'customPage' ? `page ${title}` : title;
+}
+
+/**
+ * Gives each problem or warning under /screens/N the name of its screen, so that a builder
+ * finds it without counting screens. One about the title itself shows the title already.
+ */
+export function nameScreens(items, manifest) {
+  for (const item of items) {
+    const match = /^\/screens\/(\d+)(\/[^/]+)?/.exec(item.pointer ?? '');
+    if (!match || match[2] === '/title') continue;
+    item.screen = screenName(manifest, Number(match[1])) ?? undefined;
+  }
+  return items;
 }
 
 // Manifest text reaches the terminal inside one-line messages: control characters (an escape
@@ -172,45 +207,48 @@ export function readManifest(path, displayPath) {
   let value;
   try {
     value = JSON.parse(text);
-  } catch (error) {
-    const offset = jsonErrorOffset(text) ?? 0;
-    const { line, column } = lineAndColumn(text, offset);
-    const reason = cut(
-      String(error.message)
-        .replace(/ in JSON at position \d+.*$/s, '')
-        .replace(/, ".*" is not valid JSON$/s, ''),
-      120,
-    );
-    refuse(
-      `JSON (line ${line}, column ${column}: ${reason})`,
-      describe(text.slice(offset, offset + 20)),
-    );
+  } catch {
+    const bad = jsonSyntaxError(text) ?? {
+      offset: 0,
+      pointer: '',
+      expected: 'JSON',
+      found: 'text that is not JSON',
+    };
+    const problem = new Problem(bad.pointer, bad.expected, bad.found);
+    problem.excerpt = excerpt(text, bad.offset);
+    throw new ManifestError(displayPath, [problem]);
   }
   const { duplicates, outOfRange } = scanValues(text);
   // JSON.parse turns 1e400 into Infinity, which JSON cannot even write back.
   if (outOfRange.length > 0)
     throw new ManifestError(
       displayPath,
-      outOfRange.map(
-        (n) =>
-          new Problem(
-            n.pointer,
-            'a number within ±1.8e308',
-            `a number out of range (${cut(n.text, 40)})`,
-          ),
+      nameScreens(
+        outOfRange.map(
+          (n) =>
+            new Problem(
+              n.pointer,
+              'a number within ±1.8e308',
+              `a number out of range (${cut(n.text, 40)})`,
+            ),
+        ),
+        value,
       ),
     );
   // JSON.parse keeps the last of two equal keys and drops the first without a word.
   if (duplicates.length > 0)
     throw new ManifestError(
       displayPath,
-      duplicates.map(
-        (d) =>
-          new Problem(
-            d.pointer,
-            `each key once in an object (line ${d.firstLine} has ${cut(JSON.stringify(d.key), 80)})`,
-            `${cut(JSON.stringify(d.key), 80)} again on line ${d.line}`,
-          ),
+      nameScreens(
+        duplicates.map(
+          (d) =>
+            new Problem(
+              d.pointer,
+              `each key once in an object (line ${d.firstLine} has ${cut(JSON.stringify(d.key), 80)})`,
+              `${cut(JSON.stringify(d.key), 80)} again on line ${d.line}`,
+            ),
+        ),
+        value,
       ),
     );
   return { text, value };
@@ -308,90 +346,6 @@ export function scanValues(text) {
   }
 }
 
-function lineAndColumn(text, offset) {
-  const before = text.slice(0, offset);
-  const line = before.split('\n').length;
-  return { line, column: offset - before.lastIndexOf('\n') };
-}
-
-/** Offset of the first character where `text` stops being JSON, or null if it is JSON. */
-export function jsonErrorOffset(text) {
-  let i = 0;
-  const ws = () => {
-    while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
-  };
-  const number = /-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
-  // Each step returns false where the text stops being JSON, with `i` there.
-  const string = () => {
-    i++;
-    while (i < text.length) {
-      const c = text[i];
-      if (c === '"') {
-        i++;
-        return true;
-      }
-      if (c === '\\') {
-        i++;
-        if ('"\\/bfnrt'.includes(text[i] ?? 'x')) i++;
-        else if (text[i] === 'u' && /^[0-9a-fA-F]{4}$/.test(text.slice(i + 1, i + 5))) i += 5;
-        else return false;
-        continue;
-      }
-      if (c < ' ') return false;
-      i++;
-    }
-    return false;
-  };
-  const key = () => {
-    ws();
-    if (text[i] !== '"' || !string()) return false;
-    ws();
-    if (text[i] !== ':') return false;
-    i++;
-    return true;
-  };
-  // The closing bracket of each open container; its own stack, so no nesting overflows it.
-  const open = [];
-  for (;;) {
-    ws();
-    const c = text[i];
-    if (c === '{' || c === '[') {
-      const close = c === '{' ? '}' : ']';
-      i++;
-      ws();
-      if (text[i] === close) i++;
-      else {
-        open.push(close);
-        if (close === '}' && !key()) return i;
-        continue;
-      }
-    } else if (c === '"') {
-      if (!string()) return i;
-    } else {
-      number.lastIndex = i;
-      const found = number.exec(text);
-      const word = ['true', 'false', 'null'].find((w) => text.startsWith(w, i));
-      if (found) i += found[0].length;
-      else if (word) i += word.length;
-      else return i;
-    }
-    // A value is done: a comma and the next member, or the container's end.
-    for (;;) {
-      const close = open.at(-1);
-      ws();
-      if (close === undefined) return i < text.length ? i : null;
-      if (text[i] === ',') {
-        i++;
-        if (close === '}' && !key()) return i;
-        break;
-      }
-      if (text[i] !== close) return i;
-      i++;
-      open.pop();
-    }
-  }
-}
-
 let validator = null;
 
 /** Checks a parsed manifest against the JSON Schema; returns its problems. */
@@ -464,6 +418,8 @@ function problemsFromAjv(errors) {
     let found = describe(error.data);
     // An ad id in another id's place is named for what it is (a placement id among unit ids).
     if (error.keyword === 'pattern') found = adIdKind(error.data) ?? found;
+    if (error.keyword === 'pattern' && error.schema === schema.definitions.colour.pattern)
+      found = colourMistake(error.data) ?? found;
     if (error.keyword === 'required') {
       pointer = `${pointer}/${escapePointer(error.params.missingProperty)}`;
       found = 'nothing';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { adNetworkOf } from './adIds.mjs';
 import { imageBudget } from './checks.mjs';
 import { contrastWarnings } from './contrast.mjs';
-import { cut, printable } from './manifest.mjs';
+import { cut, pointerText, printable } from './manifest.mjs';
 import { unresolvedPageLinks } from './pageLinks.mjs';
 
 const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -23,8 +23,7 @@ export class Warning {
 
 /** "apps/x/app.json: /screens/2/groups/0/pages/1: warning: ..." */
 export function formatWarning(file, warning) {
-  const at = printable(cut(warning.pointer || '/', 200));
-  return `${printable(file)}: ${at}: warning: ${printable(cut(warning.message, 800))}`;
+  return `${printable(file)}: ${pointerText(warning)}: warning: ${printable(cut(warning.message, 800))}`;
 }
 
 /**

@@ -28,16 +28,19 @@ function latin() {
 
 const htmlEntities = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: '\u00a0' };
 
-/** The text of markup: tags dropped, entities decoded. */
+/** The text of markup: style elements (the wide layout's rules) and tags dropped, entities decoded. */
 export function markupText(html) {
-  return html.replace(/<[^>]*>/g, ' ').replace(/&(#x[0-9a-f]+|#\d+|\w+);/gi, (whole, name) => {
-    if (name[0] === '#') {
-      const point =
-        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
-      return Number.isFinite(point) ? String.fromCodePoint(point) : whole;
-    }
-    return htmlEntities[name] ?? whole;
-  });
+  return html
+    .replace(/<style\b[^>]*>[\s\S]*?<\/style>/gi, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(#x[0-9a-f]+|#\d+|\w+);/gi, (whole, name) => {
+      if (name[0] === '#') {
+        const point =
+          name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+        return Number.isFinite(point) ? String.fromCodePoint(point) : whole;
+      }
+      return htmlEntities[name] ?? whole;
+    });
 }
 
 /** The characters each icon face draws in the markup (its elements name the face in their style). */

@@ -118,7 +118,9 @@ export async function prerender(outDir, env) {
     const faces = await subsetFaces(outDir, sources, { glyphs, texts });
     const rules = fontFaceStyle(faces);
 
-    writeFileSync(kept, withAddedHead(shell, rules));
+    // The script's style reset takes the body's default margin away; the plain shell (no
+    // screen written into it) must not start with it, or its whole page moves at hydration.
+    writeFileSync(kept, withAddedHead(shell, `<style>body{margin:0}</style>${rules}`));
     for (const [index, page] of pages.entries()) {
       const screen = screens[index];
       // No font preloads: the markup is there with the HTML, so the browser finds the faces it

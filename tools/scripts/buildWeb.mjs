@@ -1,5 +1,6 @@
 // Writes the static web export.
 // Usage: node tools/scripts/buildWeb.mjs [--out DIR] [--analytics-debug] [--test-ads] [--no-prerender]
+//        [--keep-cache]
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -12,15 +13,25 @@ export const treeShaking = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
+const stop = (message, status) => {
+  console.error(message);
+  process.exit(status);
+};
+
 /**
  * Exports the app for the web into `outDir`; the analytics debug sink and test ads on request.
- * `prerender: false` leaves every address to the plain shell.
+ * `prerender: false` leaves every address to the plain shell. `clean: false` keeps Metro's
+ * cache from the last export (it is kept per project folder and build settings). `stdio` takes
+ * the tools' output elsewhere; `fail` is told when a step fails.
  */
 export function buildWeb({
   outDir = 'dist',
   analyticsDebug = false,
   testAds = false,
   prerender = true,
+  clean = true,
+  stdio = 'inherit',
+  fail = stop,
 } = {}) {
   const env = {
     ...process.env,
@@ -32,11 +43,12 @@ export function buildWeb({
     EXPO_PUBLIC_TEST_ADS: testAds ? '1' : '0',
     ...treeShaking,
   };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
-  const result = spawnSync('npx', args, { cwd: root, env, stdio: 'inherit' });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (clean) args.push('--clear');
+  const result = spawnSync('npx', args, { cwd: root, env, stdio });
   if (result.status !== 0) {
-    console.error(`The web export failed (exit ${result.status}).`);
-    process.exit(result.status ?? 1);
+    fail(`The web export failed (exit ${result.status}).`, result.status ?? 1);
+    return;
   }
   // The steps after the export, in order; each is a Node script given the export's folder.
   const steps = [
@@ -50,10 +62,10 @@ export function buildWeb({
   for (const step of steps) {
     // Without the written screens every address gets the shell: nothing for these steps to do.
     if (step.prerenderOnly && !prerender) continue;
-    const done = spawnSync('node', [step.script, outDir], { cwd: root, env, stdio: 'inherit' });
+    const done = spawnSync('node', [step.script, outDir], { cwd: root, env, stdio });
     if (done.status !== 0) {
-      console.error(`${step.failed} failed (exit ${done.status}).`);
-      process.exit(done.status ?? 1);
+      fail(`${step.failed} failed (exit ${done.status}).`, done.status ?? 1);
+      return;
     }
   }
 }
@@ -66,5 +78,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     analyticsDebug: argv.includes('--analytics-debug'),
     testAds: argv.includes('--test-ads'),
     prerender: !argv.includes('--no-prerender'),
+    clean: !argv.includes('--keep-cache'),
   });
 }

@@ -1,8 +1,10 @@
 // `npm run preview apps/<name>`: Expo's development server for the web, offline, with the
 // app's folder watched. A saved change to the manifest, a page or an image regenerates the
-// app (the generator's own atomic output) and Metro brings the change to the browser; a page
-// whose folder changed is reloaded in its web view. A refused manifest leaves the last good
-// app in place and shows the refusal in the terminal and over the app in the browser.
+// app; the app takes new generated data in place where it can (src/app/generatedData.ts) and
+// reloads where it cannot, a page whose folder changed is reloaded in its web view, and a
+// changed picture gets a new address in the page. A refused manifest leaves the last good app
+// in place and shows the refusal in the terminal and over the app in the browser. Each save
+// is told in one line; Expo's own lines go to a log file and reach the terminal on errors.
 //
 // The browser is given the preview's own address: it forwards everything to Expo's server and
 // adds the refusal panel's script to the page, so the panel is never part of the app's code.
@@ -12,10 +14,18 @@
 // stopped on every way the preview ends.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, statSync, watch } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  watch,
+} from 'node:fs';
 import { createServer, request, STATUS_CODES } from 'node:http';
 import { connect, createServer as createTcpServer } from 'node:net';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import process from 'node:process';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { fileURLToPath } from 'node:url';
@@ -76,22 +86,51 @@ function send(event, data, { keep = true } = {}) {
 
 // --- regenerating on change ---
 
-/** Page folders of the manifest with their routes, to tell which web views to reload. */
-function pageFolders(manifestPath) {
-  try {
-    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8').replace(/^\uFEFF/, ''));
-    return (manifest.screens ?? [])
-      .filter((s) => s?.kind === 'customPage' && typeof s.folder === 'string' && s.route)
-      .map((s) => ({ folder: s.folder, route: s.route }));
-  } catch {
-    return [];
-  }
+const pictureFile = /\.(jpe?g|png|webp|gif|avif)$/i;
+
+/**
+ * What the generator's output holds, file by file: the generated code by content, packaged
+ * files by size and time (the generator replaces a file it changes, never edits it).
+ */
+function outputState() {
+  const state = new Map();
+  const walk = (folder, read) => {
+    let names;
+    try {
+      names = readdirSync(join(root, folder), { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of names) {
+      const path = `${folder}/${entry.name}`;
+      if (entry.isDirectory()) walk(path, read);
+      else if (entry.isFile()) state.set(path, read(join(root, path)));
+    }
+  };
+  walk('src/generated', (full) => readFileSync(full).toString('base64'));
+  walk('public/downloaded_assets', (full) => {
+    const { size, mtimeMs, ino } = statSync(full);
+    return `${size} ${mtimeMs} ${ino}`;
+  });
+  return state;
 }
 
-/** Runs the generator in this process; returns whether the app was generated. */
-async function regenerate(appArg, changed = []) {
-  const started = Date.now();
+function changedPaths(before, after) {
+  const paths = [];
+  for (const [path, value] of after) if (before.get(path) !== value) paths.push(path);
+  for (const path of before.keys()) if (!after.has(path)) paths.push(path);
+  return paths;
+}
+
+let warningsShown = '';
+
+/**
+ * Runs the generator in this process. Returns null when the manifest was refused, otherwise
+ * what changed: generated code, packaged pictures, and the routes whose page files changed.
+ */
+async function regenerate(appArg) {
   const lines = [];
+  const before = outputState();
   try {
     const code = await generate(['--in-place', appArg], { log: (line) => lines.push(line) });
     if (code !== 0) throw new Error(lines.join('\n'));
@@ -103,35 +142,36 @@ async function regenerate(appArg, changed = []) {
             `${error.problems.length} problem(s); nothing was written.`,
           ]
         : [String(error.stack ?? error)];
-    console.error(refusal.join('\n'));
-    console.error('The last good app stays on screen; save a fix to go on.');
     send('refused', { lines: refusal });
-    return false;
+    return { refusal };
   }
-  // The summary and the warnings, as the generator prints them.
-  const wanted = lines.filter((l) =>
-    /^(Generated| {2}new id| {2}wrote .* new ids)|: warning: |warning\(s\)/.test(l),
+  const after = outputState();
+  const paths = changedPaths(before, after);
+  // Warnings are told again only when they change, so a save says one line.
+  const warnings = lines.filter((l) => /: warning: |warning\(s\)/.test(l)).map(printable);
+  const newWarnings = warnings.join('\n') === warningsShown ? [] : warnings;
+  warningsShown = warnings.join('\n');
+  // A page's packaged folder is named after its route; a web view showing it loads it again.
+  const pages = [
+    ...new Set(
+      paths
+        .map((path) => /^public\/downloaded_assets\/([^/]+)\//.exec(path)?.[1])
+        .filter(Boolean)
+        .map((folder) => `/${folder}`),
+    ),
+  ];
+  // A packaged picture keeps its address: the panel gives the app's pictures a new one.
+  const pictures = paths.filter(
+    (path) =>
+      after.has(path) && path.startsWith('public/downloaded_assets/') && pictureFile.test(path),
   );
-  for (const line of wanted) console.log(printable(line));
-  const folders = pageFolders(join(resolve(appArg), 'app.json'));
-  const inPage = (file) =>
-    folders.some(({ folder }) => file === folder || file.startsWith(`${folder}/`));
-  const pages = folders
-    .filter(({ folder }) =>
-      changed.some((file) => file === folder || file.startsWith(`${folder}/`)),
-    )
-    .map(({ route }) => route);
-  // A card or drawer image keeps its packaged name, so no code changes and Metro reloads
-  // nothing: the app is reloaded from here.
-  const reload = changed.some((file) => /\.(jpe?g|png)$/i.test(file) && !inPage(file));
-  const what = reload
-    ? 'reloading the app'
-    : pages.length > 0
-      ? `reloading ${pages.join(', ')}`
-      : '';
-  console.log(`  regenerated in ${Date.now() - started} ms${what ? `; ${what}` : ''}`);
-  send('generated', { pages, reload });
-  return true;
+  return {
+    code: paths.filter((path) => path.startsWith('src/generated/') && /\.tsx?$/.test(path)),
+    pictures: pictures.map((path) => path.slice('public/'.length)),
+    pages,
+    warnings: newWarnings,
+    newIds: lines.filter((l) => /^ {2}new id/.test(l)).length,
+  };
 }
 
 // --- main ---
@@ -145,7 +185,102 @@ const shownApp = posix(relative(root, appDir));
 
 ensureInstall();
 console.log(`Generating ${shownApp}...`);
-await regenerate(appArg);
+{
+  // The first run says what the generator says; later runs one line each.
+  const lines = [];
+  const first = await generate(['--in-place', appArg], { log: (line) => lines.push(line) }).then(
+    (code) => (code === 0 ? null : new Error(lines.join('\n'))),
+    (error) => error,
+  );
+  if (first) {
+    const refusal = first instanceof ManifestError ? first.message.split('\n') : [String(first)];
+    for (const line of refusal) console.error(line);
+    console.error('The preview starts on the app src/generated holds; save a fix to go on.');
+    send('refused', { lines: refusal });
+  }
+  const wanted = lines.filter((l) => /^Generated|: warning: |warning\(s\)/.test(l));
+  for (const line of wanted) console.log(printable(line));
+  warningsShown = wanted.filter((l) => !l.startsWith('Generated')).join('\n');
+}
+const manifestFile = join(appDir, 'app.json');
+// The manifest as the last run left it: the generator writes new ids into it, which is no save.
+let manifestSeen = readFileSync(manifestFile, 'utf8');
+
+// Expo's, Metro's and the app's own lines (Expo forwards the browser's console) go to a log
+// file; the terminal gets them only for errors.
+const logFile = join(root, '.expo', 'preview.log');
+mkdirSync(dirname(logFile), { recursive: true });
+const log = createWriteStream(logFile, { flags: 'w' });
+log.on('error', () => undefined);
+const shownLog = posix(relative(process.cwd(), logFile)) || logFile;
+
+// --- one line per save ---
+
+// The save whose outcome the page has still to tell: its start of line, and why the app said
+// it reloads.
+let awaiting = null;
+
+/** Ends the waiting save's line with what became of it; its warnings follow. */
+function settle(outcome) {
+  if (!awaiting) return;
+  const { head, after, warnings } = awaiting;
+  clearTimeout(awaiting.timer);
+  awaiting = null;
+  say(process.stdout, `${head}, ${outcome}${after}`);
+  for (const line of warnings) say(process.stdout, `  ${line}`);
+}
+
+/** The saved files, named as the builder knows them. */
+function savedFiles(changed) {
+  const shown = changed.slice(0, 3).join(', ');
+  return changed.length > 3 ? `${shown} and ${changed.length - 3} more` : shown;
+}
+
+/** Tells the outcome of one run: at once, or once the page has taken the new code. */
+function report(changed, ms, result) {
+  settle('(superseded by the next save)');
+  const what = savedFiles(changed);
+  if (result.refusal) {
+    say(process.stderr, `${what}: refused; the last good app stays on screen:`);
+    for (const line of result.refusal) say(process.stderr, `  ${line}`);
+    return;
+  }
+  const head = `${what}: generated in ${ms} ms`;
+  const notes = [
+    result.newIds > 0 ? `${result.newIds} new id(s) written into app.json` : '',
+    result.code.length > 0 && result.pages.length > 0
+      ? `page ${result.pages.join(', ')} reloaded`
+      : '',
+  ].filter(Boolean);
+  const after = notes.length > 0 ? `; ${notes.join('; ')}` : '';
+  if (result.code.length > 0 && clients.size > 0) {
+    awaiting = { head, after, warnings: result.warnings, reason: null, timer: null };
+    // Metro can lose an update that comes while a page is still registering its bundles (a
+    // save just after a load): a page that has not taken it by then is loaded again.
+    awaiting.timer = setTimeout(() => {
+      if (!awaiting) return;
+      awaiting.reason = 'the update did not reach the page in time';
+      send('reload', {}, { keep: false });
+      awaiting.timer = setTimeout(
+        () => settle('not shown by the page (its console is in the log)'),
+        15_000,
+      );
+    }, 4000);
+    return;
+  }
+  const outcome =
+    result.code.length > 0
+      ? 'no page open'
+      : result.pictures.length > 0
+        ? clients.size > 0
+          ? 'pictures refreshed in place'
+          : 'no page open'
+        : result.pages.length > 0
+          ? `reloaded page ${result.pages.join(', ')}`
+          : 'no change to the app';
+  awaiting = { head, after, warnings: result.warnings };
+  settle(outcome);
+}
 
 let stopping = false;
 let watcher = null;
@@ -175,18 +310,50 @@ const expo = spawn('npx', ['expo', 'start', '--localhost', '--port', String(expo
   // Its own process group, so stopping the preview stops Metro and its workers with it.
   detached: true,
 });
-// Expo's own lines, without its address: the builder opens the preview's.
-const relay = (stream, out) => {
+// Each line goes to the log; a failed bundle or an error the app logged is shown in the
+// terminal too, and the app's own line after an update tells what became of a save.
+const recent = [];
+let errorLines = 0;
+// A new message of Metro or of the forwarded console; anything else continues the last one.
+const header = /^\s*(Web|iOS|Android)\s+(Bundled|Bundling|LOG|INFO|WARN|ERROR|DEBUG)\b|^\s*›/;
+function expoLine(raw) {
+  // eslint-disable-next-line no-control-regex -- colours of Expo's terminal output
+  const line = raw.replace(/\x1b\[[0-9;]*m/g, '').trimEnd();
+  if (line.trim() === '' || line.includes(`:${expoPort}`)) return;
+  try {
+    log.write(`${line}\n`);
+  } catch {
+    // The log is gone; the terminal still has its line.
+  }
+  recent.push(line);
+  if (recent.length > 40) recent.shift();
+  if (header.test(line)) errorLines = 0;
+  if (/Bundling failed|^\s*(Web|iOS|Android)\s+ERROR\b|^error: /i.test(line)) {
+    errorLines = 30;
+    if (/Bundling failed/.test(line)) settle('not shown: the bundle failed (Expo says why below)');
+  }
+  if (errorLines > 0) {
+    errorLines--;
+    say(process.stderr, printable(`  expo: ${line}`));
+  }
+  if (!awaiting) return;
+  const reloading = /Generated data changed, reloading: (.*)\.$/.exec(line);
+  if (reloading) awaiting.reason = reloading[1];
+  else if (line.includes('Generated data refreshed in place.')) settle('refreshed in place');
+  else if (line.includes('Running application "main"'))
+    settle(`reloaded (${awaiting.reason ?? 'Metro found no place to take it in'})`);
+}
+const relay = (stream) => {
   let rest = '';
   stream.on('data', (chunk) => {
     const lines = (rest + chunk.toString()).split('\n');
     rest = lines.pop() ?? '';
-    for (const line of lines)
-      if (line.trim() !== '' && !line.includes(`:${expoPort}`)) say(out, `  expo: ${line}`);
+    for (const line of lines) expoLine(line);
   });
 };
-relay(expo.stdout, process.stdout);
-relay(expo.stderr, process.stderr);
+relay(expo.stdout);
+relay(expo.stderr);
+
 // From here on, every way the preview ends takes Expo's server down too: Ctrl+C, a kill, the
 // terminal closing (SIGHUP, then writes that fail), and an error nothing caught.
 process.once('SIGINT', () => stop(0));
@@ -201,7 +368,10 @@ process.on('unhandledRejection', (error) => {
   stop(1);
 });
 expo.on('exit', (code) => {
-  if (!stopping) say(process.stderr, `Expo's development server stopped (exit ${code}).`);
+  if (!stopping) {
+    say(process.stderr, `Expo's development server stopped (exit ${code}); its last lines:`);
+    for (const line of recent.slice(-20)) say(process.stderr, printable(`  expo: ${line}`));
+  }
   stop(1);
 });
 
@@ -259,7 +429,7 @@ const server = createServer((req, res) => {
       connection: 'keep-alive',
     });
     res.write(
-      `event: ${lastState.event}\ndata: ${JSON.stringify({ ...lastState.data, pages: [], reload: false })}\n\n`,
+      `event: ${lastState.event}\ndata: ${JSON.stringify({ ...lastState.data, pages: [], pictures: [] })}\n\n`,
     );
     clients.add(res);
     req.on('close', () => clients.delete(res));
@@ -374,20 +544,54 @@ watcher = watch(appDir, { recursive: true }, (_event, file) => {
   // Editors save in more than one step; one run for the lot.
   timer = setTimeout(flush, 40);
 });
+/** The app folder's files, as paths relative to it. */
+function appFiles() {
+  try {
+    return new Set(readdirSync(appDir, { recursive: true }).map((name) => posix(String(name))));
+  } catch {
+    return new Set();
+  }
+}
+let knownFiles = appFiles();
+
 async function flush() {
   if (running) return void (await running, flush());
   if (pending.size === 0) return;
-  const changed = [...pending];
+  const files = appFiles();
+  // An editor's temporary file, gone again, is no file of the app.
+  const named = [...pending].filter(
+    (file) => file !== 'app.json' && (files.has(file) || knownFiles.has(file)),
+  );
+  knownFiles = files;
   pending = new Set();
-  running = regenerate(appArg, changed);
-  await running;
+  let manifest = manifestSeen;
+  try {
+    manifest = readFileSync(manifestFile, 'utf8');
+  } catch {
+    // Being saved: the watcher tells again.
+  }
+  // The generator's own write of new ids, or a save that changed nothing, is no change.
+  const changed = manifest !== manifestSeen ? ['app.json', ...named] : named;
+  if (changed.length === 0) return;
+  const started = Date.now();
+  running = regenerate(appArg);
+  const result = await running;
+  try {
+    manifestSeen = readFileSync(manifestFile, 'utf8');
+  } catch {
+    // Being saved again: the watcher tells of it.
+  }
   running = null;
+  if (!result.refusal)
+    send('generated', { pages: result.pages, pictures: result.pictures, stamp: Date.now() });
+  report(changed, Date.now() - started, result);
   if (pending.size > 0) flush();
 }
 
 console.log(`
 Live preview of ${shownApp} at ${address}
 Watching ${shownApp}/ (app.json, page folders, images): a saved change regenerates the app.
+Each save is told in one line; Expo's and the app's own lines go to ${shownLog}.
 Ctrl+C stops the preview.`);
 
 function stop(code = 0) {

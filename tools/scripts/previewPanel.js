@@ -1,6 +1,8 @@
 // Loaded only by `npm run preview` (it adds this script to the page it serves): shows a
-// refused manifest over the app, and reloads the web views of pages whose folder changed.
-/* global document, window, EventSource */
+// refused manifest over the app, reloads the web views of pages whose folder changed, and
+// gives changed packaged pictures a new address. A picture keeps its packaged name, and the
+// page keeps showing what it loaded for an address it has seen, whatever the server answers.
+/* global document, window, EventSource, MutationObserver */
 (function previewPanel() {
   'use strict';
   var panel = null;
@@ -55,6 +57,79 @@
     }
   }
 
+  // Changed pictures by path ("/downloaded_assets/..."), with the save they changed in.
+  var versions = {};
+
+  function versioned(value) {
+    var url;
+    try {
+      url = new URL(value, window.location.href);
+    } catch {
+      return value;
+    }
+    var stamp = versions[url.pathname];
+    if (url.origin !== window.location.origin || !stamp) return value;
+    if (url.searchParams.get('preview') === stamp) return value;
+    url.searchParams.set('preview', stamp);
+    return url.pathname + url.search;
+  }
+
+  function renew(element) {
+    var src = element.getAttribute('src');
+    if (src) {
+      var next = versioned(src);
+      if (next !== src) element.setAttribute('src', next);
+    }
+    var srcset = element.getAttribute('srcset');
+    if (srcset) {
+      var renewed = srcset
+        .split(',')
+        .map(function (candidate) {
+          var parts = candidate.trim().split(/\s+/);
+          parts[0] = versioned(parts[0]);
+          return parts.join(' ');
+        })
+        .join(', ');
+      if (renewed !== srcset) element.setAttribute('srcset', renewed);
+    }
+    // react-native-web's Image draws a background picture.
+    var background = element.style && element.style.backgroundImage;
+    if (background && background.indexOf('url(') >= 0) {
+      var drawn = background.replace(/url\("?([^")]+)"?\)/g, function (_all, address) {
+        return 'url("' + versioned(address) + '")';
+      });
+      if (drawn !== background) element.style.backgroundImage = drawn;
+    }
+  }
+
+  function renewAll(root) {
+    if (root.nodeType !== 1) return;
+    if (root.matches('img,source,[style*="background-image"]')) renew(root);
+    var found = root.querySelectorAll('img,source,[style*="background-image"]');
+    for (var i = 0; i < found.length; i++) renew(found[i]);
+  }
+
+  function refreshPictures(paths, stamp) {
+    if (paths.length === 0) return;
+    for (var i = 0; i < paths.length; i++) versions['/' + paths[i]] = String(stamp);
+    renewAll(document.documentElement);
+  }
+
+  // Pictures the app draws later (another screen, the drawer opened) get the new address too.
+  new MutationObserver(function (records) {
+    if (Object.keys(versions).length === 0) return;
+    for (var i = 0; i < records.length; i++) {
+      var record = records[i];
+      if (record.type === 'attributes') renew(record.target);
+      else for (var j = 0; j < record.addedNodes.length; j++) renewAll(record.addedNodes[j]);
+    }
+  }).observe(document.documentElement, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['src', 'srcset', 'style'],
+  });
+
   var events = new EventSource('/__preview/events');
   events.addEventListener('refused', function (event) {
     var lines = JSON.parse(event.data).lines;
@@ -64,10 +139,13 @@
         show(lines);
       });
   });
+  events.addEventListener('reload', function () {
+    window.location.reload();
+  });
   events.addEventListener('generated', function (event) {
     hide();
     var data = JSON.parse(event.data);
-    if (data.reload) window.location.reload();
-    else reloadPages(data.pages || []);
+    reloadPages(data.pages || []);
+    refreshPictures(data.pictures || [], data.stamp);
   });
 })();

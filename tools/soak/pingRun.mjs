@@ -4,7 +4,7 @@ import { hideAndShow, openApp, progress, sleep, until } from './harness.mjs';
 import { tally } from './result.mjs';
 import { adReady, backToDashboard, onDashboard, tapCard, visible } from './screens.mjs';
 
-// The client's limits as README states them.
+// The client's limits as docs/building-apps.md ("The ping") states them.
 const maxBytes = 64 * 1024;
 const maxDepth = 32;
 const timeout = 15_000;

@@ -33,7 +33,7 @@ export const aboutConfig = lazy(
     reservedListA: [],
     reservedListB: [],
     reservedMarker: null,
-    developerLabel: 'APPS',
+    developerLabel: 'Plant guides by Leafwise',
     developerPageUrl: 'https://play.google.com/store/apps/dev?id=7391048265710394827',
     description:
       'Leafwise is a pocket guide to the plants you live with. Each page covers light, water, soil and the problems you are most likely to meet, in plain words.\n\nThe guides are written for ordinary homes: a north window, a radiator, a busy week. None of it replaces a good look at your plant; most problems show in the leaves first.\n\nQuestions or corrections are welcome at hello@leafwise.example.',

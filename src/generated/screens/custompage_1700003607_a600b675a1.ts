@@ -19,8 +19,8 @@ export const page_1700003607_a600b675a1Config = lazy(
     kind: 'customPage',
     route: '/custompage_1700003607_a600b675a1',
     icon: {
-      codePoint: 61897,
-      fontFamily: 'FontAwesome5',
+      codePoint: 61548,
+      fontFamily: 'FontAwesome5_Solid',
       fontPackage: '@expo/vector-icons',
       matchTextDirection: false,
     },
@@ -28,7 +28,15 @@ export const page_1700003607_a600b675a1Config = lazy(
     searchKind: 'none',
     reservedText: '',
     subtitle: '',
-    tags: ['large leaves', 'climbing', 'bright indirect', 'beginner'],
+    tags: [
+      'Monstera',
+      'swiss cheese plant',
+      'monstera deliciosa',
+      'large leaves',
+      'climbing',
+      'bright indirect',
+      'beginner',
+    ],
     navigationKind: 'backButton',
     reservedFlag: true,
     reservedAbsentA: null,
@@ -57,6 +65,33 @@ export const page_1700003607_a600b675a1Entry = lazy(
         target: page_1700003607_a600b675a1Config(),
         cardColor: 0xff537c8f,
         imagePath: 'downloaded_assets/custompage_1700003607_a600b675a1/file_1700003607123.jpg',
+        picture: {
+          width: 800,
+          height: 500,
+          focus: { x: 0.62, y: 0.55 },
+          variants: [
+            {
+              path: 'downloaded_assets/custompage_1700003607_a600b675a1/file_1700003607123.480w.4a166a674ad4388d.webp',
+              width: 480,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700003607_a600b675a1/file_1700003607123.480w.09652113440b3832.jpg',
+              width: 480,
+              format: 'jpeg',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700003607_a600b675a1/file_1700003607123.800w.1badb9419c3939f3.webp',
+              width: 800,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700003607_a600b675a1/file_1700003607123.jpg',
+              width: 800,
+              format: 'jpeg',
+            },
+          ],
+        },
         title: 'Monstera',
         titleStyle: googleFont(
           'Roboto',
@@ -78,6 +113,33 @@ export const page_1700003607_a600b675a1Entry = lazy(
         target: page_1700003607_a600b675a1Config(),
         cardColor: 0xff537c8f,
         imagePath: 'downloaded_assets/custompage_1700003607_a600b675a1/file_1700003607123.jpg',
+        picture: {
+          width: 800,
+          height: 500,
+          focus: { x: 0.62, y: 0.55 },
+          variants: [
+            {
+              path: 'downloaded_assets/custompage_1700003607_a600b675a1/file_1700003607123.480w.4a166a674ad4388d.webp',
+              width: 480,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700003607_a600b675a1/file_1700003607123.480w.09652113440b3832.jpg',
+              width: 480,
+              format: 'jpeg',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700003607_a600b675a1/file_1700003607123.800w.1badb9419c3939f3.webp',
+              width: 800,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700003607_a600b675a1/file_1700003607123.jpg',
+              width: 800,
+              format: 'jpeg',
+            },
+          ],
+        },
         title: 'Monstera',
         titleStyle: googleFont(
           'Roboto',

@@ -19,8 +19,8 @@ export const page_1700007225_14dd63864bConfig = lazy(
     kind: 'customPage',
     route: '/custompage_1700007225_14dd63864b',
     icon: {
-      codePoint: 61897,
-      fontFamily: 'FontAwesome5',
+      codePoint: 62680,
+      fontFamily: 'FontAwesome5_Solid',
       fontPackage: '@expo/vector-icons',
       matchTextDirection: false,
     },
@@ -28,7 +28,15 @@ export const page_1700007225_14dd63864bConfig = lazy(
     searchKind: 'none',
     reservedText: '',
     subtitle: '',
-    tags: ['trailing', 'low light', 'beginner', 'fast growing'],
+    tags: [
+      'Pothos',
+      "devil's ivy",
+      'epipremnum',
+      'trailing',
+      'low light',
+      'beginner',
+      'fast growing',
+    ],
     navigationKind: 'backButton',
     reservedFlag: true,
     reservedAbsentA: null,
@@ -57,6 +65,33 @@ export const page_1700007225_14dd63864bEntry = lazy(
         target: page_1700007225_14dd63864bConfig(),
         cardColor: 0xff537c8f,
         imagePath: 'downloaded_assets/custompage_1700007225_14dd63864b/file_1700007225130.jpg',
+        picture: {
+          width: 800,
+          height: 500,
+          focus: { x: 0.58, y: 0.45 },
+          variants: [
+            {
+              path: 'downloaded_assets/custompage_1700007225_14dd63864b/file_1700007225130.480w.261bc66feded3dbb.webp',
+              width: 480,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700007225_14dd63864b/file_1700007225130.480w.8dbdf5fd250a0d1c.jpg',
+              width: 480,
+              format: 'jpeg',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700007225_14dd63864b/file_1700007225130.800w.8bf8cb5a88ed22a8.webp',
+              width: 800,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700007225_14dd63864b/file_1700007225130.jpg',
+              width: 800,
+              format: 'jpeg',
+            },
+          ],
+        },
         title: 'Pothos',
         titleStyle: googleFont(
           'Roboto',

@@ -19,8 +19,8 @@ export const page_1700010854_7a8eff11a7Config = lazy(
     kind: 'customPage',
     route: '/custompage_1700010854_7a8eff11a7',
     icon: {
-      codePoint: 61897,
-      fontFamily: 'FontAwesome5',
+      codePoint: 61548,
+      fontFamily: 'FontAwesome5_Solid',
       fontPackage: '@expo/vector-icons',
       matchTextDirection: false,
     },
@@ -28,7 +28,15 @@ export const page_1700010854_7a8eff11a7Config = lazy(
     searchKind: 'none',
     reservedText: '',
     subtitle: '',
-    tags: ['low light', 'drought tolerant', 'beginner', 'upright'],
+    tags: [
+      'Snake Plant',
+      'sansevieria',
+      "mother-in-law's tongue",
+      'low light',
+      'drought tolerant',
+      'beginner',
+      'upright',
+    ],
     navigationKind: 'backButton',
     reservedFlag: true,
     reservedAbsentA: null,
@@ -57,6 +65,33 @@ export const page_1700010854_7a8eff11a7Entry = lazy(
         target: page_1700010854_7a8eff11a7Config(),
         cardColor: 0xff537c8f,
         imagePath: 'downloaded_assets/custompage_1700010854_7a8eff11a7/file_1700010854137.jpg',
+        picture: {
+          width: 800,
+          height: 500,
+          focus: { x: 0.66, y: 0.55 },
+          variants: [
+            {
+              path: 'downloaded_assets/custompage_1700010854_7a8eff11a7/file_1700010854137.480w.b4ddb10186345fc0.webp',
+              width: 480,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700010854_7a8eff11a7/file_1700010854137.480w.a48fd16a08c73404.jpg',
+              width: 480,
+              format: 'jpeg',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700010854_7a8eff11a7/file_1700010854137.800w.da4472941aafcac3.webp',
+              width: 800,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700010854_7a8eff11a7/file_1700010854137.jpg',
+              width: 800,
+              format: 'jpeg',
+            },
+          ],
+        },
         title: 'Snake Plant',
         titleStyle: googleFont(
           'Roboto',

@@ -19,8 +19,8 @@ export const page_1700014494_54f8bd8c72Config = lazy(
     kind: 'customPage',
     route: '/custompage_1700014494_54f8bd8c72',
     icon: {
-      codePoint: 61897,
-      fontFamily: 'FontAwesome5',
+      codePoint: 61548,
+      fontFamily: 'FontAwesome5_Solid',
       fontPackage: '@expo/vector-icons',
       matchTextDirection: false,
     },
@@ -28,7 +28,7 @@ export const page_1700014494_54f8bd8c72Config = lazy(
     searchKind: 'none',
     reservedText: '',
     subtitle: '',
-    tags: ['low light', 'drought tolerant', 'beginner'],
+    tags: ['ZZ Plant', 'zamioculcas', 'low light', 'drought tolerant', 'beginner'],
     navigationKind: 'backButton',
     reservedFlag: true,
     reservedAbsentA: null,
@@ -57,6 +57,33 @@ export const page_1700014494_54f8bd8c72Entry = lazy(
         target: page_1700014494_54f8bd8c72Config(),
         cardColor: 0xff537c8f,
         imagePath: 'downloaded_assets/custompage_1700014494_54f8bd8c72/file_1700014494144.jpg',
+        picture: {
+          width: 800,
+          height: 500,
+          focus: { x: 0.66, y: 0.55 },
+          variants: [
+            {
+              path: 'downloaded_assets/custompage_1700014494_54f8bd8c72/file_1700014494144.480w.538a497dbcd4efc1.webp',
+              width: 480,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700014494_54f8bd8c72/file_1700014494144.480w.c6c52695162c492b.jpg',
+              width: 480,
+              format: 'jpeg',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700014494_54f8bd8c72/file_1700014494144.800w.844f916cfdbbc09a.webp',
+              width: 800,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700014494_54f8bd8c72/file_1700014494144.jpg',
+              width: 800,
+              format: 'jpeg',
+            },
+          ],
+        },
         title: 'ZZ Plant',
         titleStyle: googleFont(
           'Roboto',

@@ -19,8 +19,8 @@ export const page_1700018145_31d94e57c8Config = lazy(
     kind: 'customPage',
     route: '/custompage_1700018145_31d94e57c8',
     icon: {
-      codePoint: 61897,
-      fontFamily: 'FontAwesome5',
+      codePoint: 62907,
+      fontFamily: 'FontAwesome5_Solid',
       fontPackage: '@expo/vector-icons',
       matchTextDirection: false,
     },
@@ -28,7 +28,7 @@ export const page_1700018145_31d94e57c8Config = lazy(
     searchKind: 'none',
     reservedText: '',
     subtitle: '',
-    tags: ['flowering', 'low light', 'humidity'],
+    tags: ['Peace Lily', 'spathiphyllum', 'flowering', 'low light', 'humidity'],
     navigationKind: 'backButton',
     reservedFlag: true,
     reservedAbsentA: null,
@@ -57,6 +57,33 @@ export const page_1700018145_31d94e57c8Entry = lazy(
         target: page_1700018145_31d94e57c8Config(),
         cardColor: 0xff537c8f,
         imagePath: 'downloaded_assets/custompage_1700018145_31d94e57c8/file_1700018145151.jpg',
+        picture: {
+          width: 800,
+          height: 500,
+          focus: { x: 0.66, y: 0.55 },
+          variants: [
+            {
+              path: 'downloaded_assets/custompage_1700018145_31d94e57c8/file_1700018145151.480w.d02a95d4036e4508.webp',
+              width: 480,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700018145_31d94e57c8/file_1700018145151.480w.b8a681a7786f4a00.jpg',
+              width: 480,
+              format: 'jpeg',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700018145_31d94e57c8/file_1700018145151.800w.92a353392a4d0f9a.webp',
+              width: 800,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700018145_31d94e57c8/file_1700018145151.jpg',
+              width: 800,
+              format: 'jpeg',
+            },
+          ],
+        },
         title: 'Peace Lily',
         titleStyle: googleFont(
           'Roboto',

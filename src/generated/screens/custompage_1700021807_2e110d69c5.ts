@@ -19,8 +19,8 @@ export const page_1700021807_2e110d69c5Config = lazy(
     kind: 'customPage',
     route: '/custompage_1700021807_2e110d69c5',
     icon: {
-      codePoint: 61897,
-      fontFamily: 'FontAwesome5',
+      codePoint: 61883,
+      fontFamily: 'FontAwesome5_Solid',
       fontPackage: '@expo/vector-icons',
       matchTextDirection: false,
     },
@@ -28,7 +28,7 @@ export const page_1700021807_2e110d69c5Config = lazy(
     searchKind: 'none',
     reservedText: '',
     subtitle: '',
-    tags: ['bright light', 'large leaves', 'tree'],
+    tags: ['Fiddle-Leaf Fig', 'ficus lyrata', 'fig', 'bright light', 'large leaves', 'tree'],
     navigationKind: 'backButton',
     reservedFlag: true,
     reservedAbsentA: null,
@@ -57,6 +57,33 @@ export const page_1700021807_2e110d69c5Entry = lazy(
         target: page_1700021807_2e110d69c5Config(),
         cardColor: 0xff537c8f,
         imagePath: 'downloaded_assets/custompage_1700021807_2e110d69c5/file_1700021807158.jpg',
+        picture: {
+          width: 800,
+          height: 500,
+          focus: { x: 0.66, y: 0.55 },
+          variants: [
+            {
+              path: 'downloaded_assets/custompage_1700021807_2e110d69c5/file_1700021807158.480w.1d1fff796257eedd.webp',
+              width: 480,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700021807_2e110d69c5/file_1700021807158.480w.01842289b077f51e.jpg',
+              width: 480,
+              format: 'jpeg',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700021807_2e110d69c5/file_1700021807158.800w.2073317883264be1.webp',
+              width: 800,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/custompage_1700021807_2e110d69c5/file_1700021807158.jpg',
+              width: 800,
+              format: 'jpeg',
+            },
+          ],
+        },
         title: 'Fiddle-Leaf Fig',
         titleStyle: googleFont(
           'Roboto',

@@ -196,6 +196,33 @@ export const dashboardEntryValue = lazy(
         url: 'https://play.google.com/store/apps/details?id=com.leafwise.succulents',
         cardColor: 0xff537c8f,
         imagePath: 'downloaded_assets/linkcard_1700087757_581e667ca3/file_1700087911245.jpg',
+        picture: {
+          width: 800,
+          height: 400,
+          focus: { x: 0.5, y: 0.5 },
+          variants: [
+            {
+              path: 'downloaded_assets/linkcard_1700087757_581e667ca3/file_1700087911245.480w.4bbb2c90461d5f6e.webp',
+              width: 480,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/linkcard_1700087757_581e667ca3/file_1700087911245.480w.76ff0346fb1974f8.jpg',
+              width: 480,
+              format: 'jpeg',
+            },
+            {
+              path: 'downloaded_assets/linkcard_1700087757_581e667ca3/file_1700087911245.800w.d6a6437cfdee8240.webp',
+              width: 800,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/linkcard_1700087757_581e667ca3/file_1700087911245.jpg',
+              width: 800,
+              format: 'jpeg',
+            },
+          ],
+        },
         title: 'Succulent Diary',
         titleStyle: googleFont(
           'Roboto',
@@ -218,6 +245,33 @@ export const dashboardEntryValue = lazy(
         url: 'https://play.google.com/store/apps/details?id=com.leafwise.herbs',
         cardColor: 0xff537c8f,
         imagePath: 'downloaded_assets/linkcard_1700088734_e7ebc1f96b/file_1700088902613.jpg',
+        picture: {
+          width: 800,
+          height: 400,
+          focus: { x: 0.5, y: 0.5 },
+          variants: [
+            {
+              path: 'downloaded_assets/linkcard_1700088734_e7ebc1f96b/file_1700088902613.480w.4e8cbb801112e70a.webp',
+              width: 480,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/linkcard_1700088734_e7ebc1f96b/file_1700088902613.480w.c6a64a55c518b046.jpg',
+              width: 480,
+              format: 'jpeg',
+            },
+            {
+              path: 'downloaded_assets/linkcard_1700088734_e7ebc1f96b/file_1700088902613.800w.d5547211ba8c195b.webp',
+              width: 800,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/linkcard_1700088734_e7ebc1f96b/file_1700088902613.jpg',
+              width: 800,
+              format: 'jpeg',
+            },
+          ],
+        },
         title: 'Herb Garden Helper',
         titleStyle: googleFont(
           'Roboto',
@@ -240,6 +294,33 @@ export const dashboardEntryValue = lazy(
         url: 'https://play.google.com/store/apps/details?id=com.leafwise.bonsai',
         cardColor: 0xff537c8f,
         imagePath: 'downloaded_assets/linkcard_1700089711_a89e055b70/file_1700089877031.jpg',
+        picture: {
+          width: 800,
+          height: 400,
+          focus: { x: 0.5, y: 0.5 },
+          variants: [
+            {
+              path: 'downloaded_assets/linkcard_1700089711_a89e055b70/file_1700089877031.480w.eb00bb097024748f.webp',
+              width: 480,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/linkcard_1700089711_a89e055b70/file_1700089877031.480w.7c9de51965c66127.jpg',
+              width: 480,
+              format: 'jpeg',
+            },
+            {
+              path: 'downloaded_assets/linkcard_1700089711_a89e055b70/file_1700089877031.800w.8ebf1a78075fa951.webp',
+              width: 800,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/linkcard_1700089711_a89e055b70/file_1700089877031.jpg',
+              width: 800,
+              format: 'jpeg',
+            },
+          ],
+        },
         title: 'Bonsai Basics',
         titleStyle: googleFont(
           'Roboto',
@@ -274,6 +355,33 @@ export const dashboardEntryValue = lazy(
         url: 'https://play.google.com/store/apps/dev?id=7391048265710394827',
         cardColor: 0xff537c8f,
         imagePath: 'downloaded_assets/linkcard_1700090688_1f957ea36b/file_1700090812458.jpg',
+        picture: {
+          width: 800,
+          height: 400,
+          focus: { x: 0.5, y: 0.5 },
+          variants: [
+            {
+              path: 'downloaded_assets/linkcard_1700090688_1f957ea36b/file_1700090812458.480w.37e200cce59415a8.webp',
+              width: 480,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/linkcard_1700090688_1f957ea36b/file_1700090812458.480w.f7ad9137bd2832eb.jpg',
+              width: 480,
+              format: 'jpeg',
+            },
+            {
+              path: 'downloaded_assets/linkcard_1700090688_1f957ea36b/file_1700090812458.800w.6c8d482e16a5ab82.webp',
+              width: 800,
+              format: 'webp',
+            },
+            {
+              path: 'downloaded_assets/linkcard_1700090688_1f957ea36b/file_1700090812458.jpg',
+              width: 800,
+              format: 'jpeg',
+            },
+          ],
+        },
         title: 'All our apps',
         titleStyle: googleFont(
           'Roboto',

@@ -1,13 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ContentCard as ContentCardData } from '@/config/components';
-import { packagedFileUri } from '@/platform/assets';
+import type { CarouselItem, LinkCard } from '@/config/components';
+import { useAppConfig } from '@/navigation/AppConfigContext';
 import { CoverImage } from '@/platform/coverImage';
 import { toCssColor } from '@/theme/colors';
 import { ThemedText } from '@/theme/ThemedText';
 
 import { linkPress } from '../links/linkPress';
 import { useScreenTheme } from '../scaffold/useScreenTheme';
+import { cardFraction, leadPictureCard, pictureSizes } from './cardPictures';
 
 /**
  * A card that fills its grid tile: image or colour, a band with title and subtitle, one tap area
@@ -21,7 +22,7 @@ export function ContentCard({
   testID,
   accessibilityHint,
 }: {
-  card: ContentCardData;
+  card: CarouselItem | LinkCard;
   href: string;
   external?: boolean;
   onPress: () => void;
@@ -29,6 +30,7 @@ export function ContentCard({
   accessibilityHint?: string;
 }) {
   const theme = useScreenTheme();
+  const { routes } = useAppConfig();
   const text = theme.colorScheme.onBackground;
   const label = card.subtitle === '' ? card.title : `${card.title}, ${card.subtitle}`;
   const { margin, shape } = card;
@@ -55,7 +57,13 @@ export function ContentCard({
         accessibilityHint={accessibilityHint}
         style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
       >
-        {card.imagePath !== null && <CoverImage uri={packagedFileUri(card.imagePath)} />}
+        {card.picture !== null && (
+          <CoverImage
+            picture={card.picture}
+            sizes={pictureSizes(cardFraction(card))}
+            priority={card === leadPictureCard(routes)}
+          />
+        )}
         <View style={[styles.band, { backgroundColor: toCssColor(card.bandColor) }]}>
           <ThemedText
             textStyle={card.titleStyle ?? theme.textTheme.headline6}

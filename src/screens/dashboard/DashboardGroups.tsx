@@ -7,6 +7,7 @@ import { useAppConfig } from '@/navigation/AppConfigContext';
 import { navigationCoordinator } from '@/navigation/coordinatorInstance';
 import { screenHref } from '@/navigation/routeMap';
 import { useScreenContext } from '@/navigation/useScreenContext';
+import { useWideLayout } from '@/platform/mediaRules';
 import { startPageLoad } from '@/platform/webView';
 import { ThemedText } from '@/theme/ThemedText';
 
@@ -57,6 +58,7 @@ export function CarouselGroupView({ group, width }: { group: CarouselGroup; widt
   const app = useAppConfig();
   const context = useScreenContext();
   const positions = useScrollPositions();
+  const wide = useWideLayout();
   // Resolved once for as long as the group is shown.
   const [items] = useState(() => carouselItems(group.itemRefs, app.routes));
   const rows = Math.max(1, group.rowCount);
@@ -88,19 +90,26 @@ export function CarouselGroupView({ group, width }: { group: CarouselGroup; widt
   const heightShare = (group.heightRows * group.viewportFraction) / 2;
   const cells = fluidExtentInCells(gridItems, rows);
   const height = carouselHeight(group, width);
+  const contentShare = cells === null ? 0 : (cells * heightShare) / rows;
+  const wideSize = { width: contentShare, height: heightShare };
   return (
     <ScrollView
       ref={scrollRef}
       testID={`carousel-group-${group.id}`}
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={
-        cells === null
-          ? { width, height }
-          : { width: '100%', aspectRatio: 1 / Math.max(heightShare, 1e-6) }
-      }
+      // On a wide screen: the phone height of the wide unit, and as many cards as fit.
+      {...(cells === null
+        ? { style: { width, height } }
+        : wide.element(
+            'carousel',
+            { width: '100%', aspectRatio: 1 / Math.max(heightShare, 1e-6) },
+            wideSize,
+          ))}
       contentContainerStyle={
-        cells === null ? undefined : { width: percent((cells * heightShare) / rows, 1) }
+        cells === null
+          ? undefined
+          : wide.content('carousel', { width: percent(contentShare, 1) }, wideSize)
       }
       scrollEventThrottle={16}
       onScroll={onScroll}

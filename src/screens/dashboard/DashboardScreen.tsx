@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dashboardComponents, type DashboardEntry } from '@/config/routeEntry';
 import { useAppConfig } from '@/navigation/AppConfigContext';
+import { useWideLayout } from '@/platform/mediaRules';
 
 import { toolbarHeight } from '../scaffold/AppBarToolbar';
 import { DashboardHeader, useHeaderHeight } from '../scaffold/DashboardHeader';
@@ -29,6 +30,7 @@ export function DashboardScreen({ entry }: { entry: DashboardEntry }) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const headerHeight = useHeaderHeight();
+  const wide = useWideLayout();
   // Each dashboard keeps its own place in the list.
   const { scrollRef, onScroll, onContentSizeChange, onLayout } = useKeptScroll('y');
   // Resolved on the first build and kept on the configuration for the rest of the run.
@@ -44,27 +46,33 @@ export function DashboardScreen({ entry }: { entry: DashboardEntry }) {
         if (measured > 0) setWidth(measured);
       }}
     >
-      <SearchCrossFade resultsTop={insets.top + toolbarHeight}>
-        <Animated.ScrollView
-          ref={scrollRef}
-          style={styles.screen}
-          onContentSizeChange={onContentSizeChange}
-          onLayout={onLayout}
-          scrollEventThrottle={16}
-          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-            useNativeDriver: false,
-            listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-              onScroll(event);
-              const under = event.nativeEvent.contentOffset.y > 0;
-              setScrolledUnder((current) => (current === under ? current : under));
-            },
-          })}
-        >
-          {/* The header absorbs its own height, so the grid starts below it. */}
-          <Animated.View style={{ height: Animated.add(insets.top, headerHeight) }} />
-          <DashboardGrid components={components} width={width} />
-        </Animated.ScrollView>
-      </SearchCrossFade>
+      {/* The screen's main landmark; the header after it is the banner. */}
+      <View role="main" aria-label={entry.config.title} style={styles.screen}>
+        <SearchCrossFade resultsTop={insets.top + toolbarHeight}>
+          <Animated.ScrollView
+            ref={scrollRef}
+            style={styles.screen}
+            onContentSizeChange={onContentSizeChange}
+            onLayout={onLayout}
+            scrollEventThrottle={16}
+            onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+              useNativeDriver: false,
+              listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+                onScroll(event);
+                const under = event.nativeEvent.contentOffset.y > 0;
+                setScrolledUnder((current) => (current === under ? current : under));
+              },
+            })}
+          >
+            {/* The header absorbs its own height, so the grid starts below it. */}
+            <Animated.View style={{ height: Animated.add(insets.top, headerHeight) }} />
+            {/* On a wide screen a centred column of at most three link cards. */}
+            <View testID="dashboard-column" {...wide.element('dashboard', styles.column)}>
+              <DashboardGrid components={components} width={width} />
+            </View>
+          </Animated.ScrollView>
+        </SearchCrossFade>
+      </View>
       <DashboardHeader
         config={entry.config}
         theme={theme}
@@ -78,4 +86,5 @@ export function DashboardScreen({ entry }: { entry: DashboardEntry }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  column: { width: '100%' },
 });

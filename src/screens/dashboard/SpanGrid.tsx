@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { GridSpan } from '@/config/components';
 import { measureNow } from '@/platform/layout';
+import { useWideLayout } from '@/platform/mediaRules';
 
 import { fluidSegments, percent, type CellRun } from './fluidSpans';
 import { placeSpans, spanExtent } from './spanPlacement';
@@ -190,13 +191,16 @@ function CellRunView({
   items: readonly SpanGridItem[];
 }) {
   const vertical = axis === 'vertical';
+  const wide = useWideLayout();
+  // On a wide screen a vertical run's cells flow in rows, each at its size on the wide unit.
   return (
     <View
-      style={
-        vertical
-          ? { width: '100%', aspectRatio: crossAxisCount / Math.max(run.extent, 1e-6) }
-          : fluid.fill
-      }
+      {...(vertical
+        ? wide.element('run', {
+            width: '100%',
+            aspectRatio: crossAxisCount / Math.max(run.extent, 1e-6),
+          })
+        : { style: fluid.fill })}
     >
       {run.items.map((index, at) => {
         const item = items[index] as SpanGridItem;
@@ -213,8 +217,18 @@ function CellRunView({
         const position = vertical
           ? { top: along.start, height: along.length, left: across.start, width: across.length }
           : { left: along.start, width: along.length, top: across.start, height: across.length };
+        const size = {
+          width: place.crossCount / crossAxisCount,
+          height: place.extent / crossAxisCount,
+        };
         return (
-          <View key={item.key} testID={tileTestId(item.key)} style={[fluid.tile, position]}>
+          <View
+            key={item.key}
+            testID={tileTestId(item.key)}
+            {...(vertical
+              ? wide.element('tile', [fluid.tile, position], size)
+              : { style: [fluid.tile, position] })}
+          >
             {item.node}
           </View>
         );

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import {
   Animated,
-  ImageBackground,
   Modal,
   PanResponder,
   Platform,
@@ -18,8 +17,8 @@ import { useAppConfig } from '@/navigation/AppConfigContext';
 import { navigationCoordinator } from '@/navigation/coordinatorInstance';
 import { screenHref } from '@/navigation/routeMap';
 import { useScreenContext } from '@/navigation/useScreenContext';
-import { packagedFileUri } from '@/platform/assets';
 import { afterBackSettles } from '@/platform/backAction';
+import { CoverImage } from '@/platform/coverImage';
 import { useWindowSize } from '@/platform/layout';
 import { toCssColor } from '@/theme/colors';
 import { ThemedText } from '@/theme/ThemedText';
@@ -55,6 +54,9 @@ const edgeWidth = 20;
 export function drawerWidth(screenWidth: number): number {
   return Math.min(304, Math.max(0, screenWidth - 56));
 }
+
+// The header picture's drawn width, as drawerWidth gives it, for the web's choice of variant.
+const headerSizes = 'min(304px, 100vw - 56px)';
 
 /** The navigation drawer over the frame: it slides in from the start edge over a scrim. */
 export function AppDrawer({ drawer }: { drawer: DrawerHolder }) {
@@ -174,11 +176,8 @@ function DrawerContent({ theme, open }: { theme: DrawerTheme; open: boolean }) {
   const { drawer } = app;
 
   return (
-    <View style={styles.content}>
-      <ImageBackground
-        source={{ uri: packagedFileUri(drawer.headerImage) }}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
+    <View role="navigation" style={styles.content}>
+      <View
         style={[
           styles.header,
           {
@@ -188,6 +187,7 @@ function DrawerContent({ theme, open }: { theme: DrawerTheme; open: boolean }) {
           },
         ]}
       >
+        <CoverImage picture={drawer.headerPicture} sizes={headerSizes} />
         <ThemedText
           accessibilityRole="header"
           {...subHeading}
@@ -198,7 +198,7 @@ function DrawerContent({ theme, open }: { theme: DrawerTheme; open: boolean }) {
         {drawer.subtitle !== '' && (
           <ThemedText textStyle={theme.textTheme.subtitle1}>{drawer.subtitle}</ThemedText>
         )}
-      </ImageBackground>
+      </View>
       <ScrollView
         ref={scrollRef}
         style={styles.list}

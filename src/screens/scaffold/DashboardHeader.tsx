@@ -62,6 +62,7 @@ export function DashboardHeader({
   return (
     <Animated.View
       testID="dashboard-header"
+      role="banner"
       style={[
         styles.header,
         { height: shown, backgroundColor: barPaint(theme) },

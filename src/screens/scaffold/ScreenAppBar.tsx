@@ -31,6 +31,7 @@ export function ScreenAppBar({ elevation, ...toolbar }: ToolbarProps & { elevati
   const insets = useSafeAreaInsets();
   return (
     <View
+      role="banner"
       style={[
         { paddingTop: insets.top, backgroundColor: barPaint(toolbar.theme) },
         elevationStyle(elevation),

@@ -14,6 +14,7 @@ import type { ActivityConfig } from '@/config/screenConfig';
 import { BannerSlot } from '@/monetisation/BannerSlot';
 import { useAppConfig } from '@/navigation/AppConfigContext';
 import { holdBack, onBackAction } from '@/platform/backAction';
+import { useWideLayout } from '@/platform/mediaRules';
 import { SearchResultsProvider } from '@/search/SearchResultsProvider';
 import { toCssColor } from '@/theme/colors';
 
@@ -92,6 +93,7 @@ function FrameBody({
   const { holder: mode, mode: current } = useAppBarMode();
   const drawerState = useHolderState(drawer);
   const insets = useSafeAreaInsets();
+  const wide = useWideLayout();
   const withDrawer = hasDrawer(config);
 
   // A screen opened by its address (on the web) is the root of its stack: its back goes to the
@@ -148,10 +150,21 @@ function FrameBody({
             onOpenDrawer={() => drawer.open()}
           />
         )}
-        {dashboard ? children : <SearchCrossFade>{children}</SearchCrossFade>}
+        {dashboard ? (
+          // The dashboard marks its own main landmark: its header is drawn inside it.
+          children
+        ) : (
+          // On a wide screen a centred column (About, pages).
+          // Named, as a page in a web view may hold a main landmark of its own.
+          <View role="main" aria-label={config.title} {...wide.element('page', styles.main)}>
+            <SearchCrossFade>{children}</SearchCrossFade>
+          </View>
+        )}
       </View>
-      {/* The banner stays clear of the home indicator and rounded corners. */}
+      {/* The banner stays clear of the home indicator and rounded corners. A landmark of its own
+          where the screen shows banners, as everything on the page sits in one. */}
       <View
+        {...(config.bannerEnabled ? advertisement : {})}
         style={[
           styles.banner,
           { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
@@ -164,8 +177,11 @@ function FrameBody({
   );
 }
 
+const advertisement = { role: 'complementary', 'aria-label': 'Advertisement' } as const;
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   column: { flex: 1 },
+  main: { flex: 1 },
   banner: { alignItems: 'center' },
 });
