@@ -1,10 +1,11 @@
 import type { AppConfig } from '@/config/appConfig';
-import { insetsAll, type CarouselGroup, type CarouselItem } from '@/config/components';
+import type { CarouselGroup, CarouselItem } from '@/config/components';
 import { aboutEntry, customPageEntry, dashboardEntry } from '@/config/routeEntry';
 import {
   lightScheme,
   sampleAbout,
   sampleAppConfig,
+  sampleCardFields,
   sampleDashboard,
   samplePage,
 } from '@/testing/fixtures';
@@ -27,19 +28,7 @@ function app(
   const item: CarouselItem = {
     kind: 'carouselItem',
     target: page,
-    cardColor: 0xff537c8f,
-    imagePath: null,
-    picture: null,
-    title: 'Fern',
-    titleStyle: null,
-    subtitle: '',
-    subtitleStyle: null,
-    bandColor: 0x8ae9e1e8,
-    shape: { borderRadius: 25, borderColor: 0xff15473a, borderWidth: 1 },
-    margin: insetsAll(6),
-    span: { crossCount: 1, length: 1 },
-    iconStyle: { color: 0xff000000, size: 20, opacity: 1 },
-    ...change.card,
+    ...sampleCardFields(change.card),
   };
   const group: CarouselGroup = {
     kind: 'carouselGroup',

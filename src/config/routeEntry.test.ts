@@ -1,4 +1,4 @@
-import { samplePage, sampleDashboard } from '@/testing/fixtures';
+import { sampleCardFields, samplePage, sampleDashboard } from '@/testing/fixtures';
 
 import type { CarouselItem, LinkCard, TitleGroup } from './components';
 import { insetsAll } from './components';
@@ -11,20 +11,7 @@ import {
   type RouteEntry,
 } from './routeEntry';
 
-const card = {
-  cardColor: 0xff537c8f,
-  imagePath: null,
-  picture: null,
-  title: 'Fern',
-  titleStyle: null,
-  subtitle: '',
-  subtitleStyle: null,
-  bandColor: 0x8ae9e1e8,
-  shape: { borderRadius: 25, borderColor: 0xff15473a, borderWidth: 1 },
-  margin: insetsAll(6),
-  span: { crossCount: 1, length: 1 },
-  iconStyle: { color: 0xff000000, size: 20, opacity: 1 },
-};
+const card = sampleCardFields();
 
 function fixture() {
   const page = samplePage('/custompage_1');

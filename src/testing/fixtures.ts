@@ -1,5 +1,6 @@
 // Small hand-made configurations for tests; the demo app's generated data is used where its shape matters.
 import type { AppConfig } from '@/config/appConfig';
+import { insetsAll, type ContentCard } from '@/config/components';
 import { aboutEntry, customPageEntry, dashboardEntry, type RouteEntry } from '@/config/routeEntry';
 import {
   unreadDefaults,
@@ -26,6 +27,25 @@ export const lightScheme: ColorScheme = {
   onError: 0xffffffff,
   brightness: 'light',
 };
+
+/** The fields every content card has: a text-only card titled "Fern", one cell long. */
+export function sampleCardFields(fields: Partial<ContentCard> = {}): ContentCard {
+  return {
+    cardColor: 0xff537c8f,
+    imagePath: null,
+    picture: null,
+    title: 'Fern',
+    titleStyle: null,
+    subtitle: '',
+    subtitleStyle: null,
+    bandColor: 0x8ae9e1e8,
+    shape: { borderRadius: 25, borderColor: 0xff15473a, borderWidth: 1 },
+    margin: insetsAll(6),
+    span: { crossCount: 1, length: 1 },
+    iconStyle: { color: 0xff000000, size: 20, opacity: 1 },
+    ...fields,
+  };
+}
 
 export const sampleIconStyle: IconStyle = { color: 0xffffffff, size: 20, opacity: 1 };
 

@@ -391,7 +391,7 @@ async function worker(browser, env, r, links, { page, routes }) {
         if (/^\/(_expo|assets\/(node_modules|fluxel_sys_tessaro_error_page|error_page))/.test(raw))
           return false;
         // The app's own font faces and images, not the page's.
-        if (/\.(jpg|png|ttf|woff2|ico)$/.test(raw) || raw.startsWith('/assets/fonts/'))
+        if (/\.(jpg|webp|png|ttf|woff2|ico)$/.test(raw) || raw.startsWith('/assets/fonts/'))
           return false;
         const decoded = decodeAll(raw.slice(1));
         if (decoded !== null && safeInside(raw.slice(1), folder)) return false;

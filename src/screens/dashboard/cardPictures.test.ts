@@ -7,7 +7,7 @@ import {
   type TitleGroup,
 } from '@/config/components';
 import { aboutEntry, customPageEntry, dashboardEntry, type RouteEntry } from '@/config/routeEntry';
-import { sampleAbout, sampleDashboard, samplePage } from '@/testing/fixtures';
+import { sampleAbout, sampleCardFields, sampleDashboard, samplePage } from '@/testing/fixtures';
 
 import { cardFraction, leadPictureCard, pictureSizes } from './cardPictures';
 
@@ -18,20 +18,7 @@ const picture: Picture = {
   variants: [{ path: 'p.jpg', width: 800, format: 'jpeg' }],
 };
 
-const card = {
-  cardColor: 0xff537c8f,
-  imagePath: 'p.jpg',
-  picture,
-  title: 'Fern',
-  titleStyle: null,
-  subtitle: '',
-  subtitleStyle: null,
-  bandColor: 0x8ae9e1e8,
-  shape: { borderRadius: 25, borderColor: 0xff15473a, borderWidth: 1 },
-  margin: insetsAll(6),
-  span: { crossCount: 1, length: 1 },
-  iconStyle: { color: 0xff000000, size: 20, opacity: 1 },
-};
+const card = sampleCardFields({ imagePath: 'p.jpg', picture });
 const noPicture = { imagePath: null, picture: null };
 
 const dashboardRoute = '/dashboard_1627154344_eecb8f7d74';
