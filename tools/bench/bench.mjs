@@ -16,6 +16,7 @@ import { findChromium } from '../../e2e/findChromium.mjs';
 import { buildWeb, treeShaking } from '../scripts/buildWeb.mjs';
 import { serveStatic } from '../scripts/serveWeb.mjs';
 import { screensMemoryRow } from '../soak/screensMemory.mjs';
+import { interactiveRows } from './interactiveBench.mjs';
 import { prerenderRows } from './prerenderBench.mjs';
 
 const blankApp = fileURLToPath(new URL('./blank', import.meta.url));
@@ -160,6 +161,7 @@ async function main() {
       if (route) {
         const file = `downloaded_assets/${route}/index.html`;
         await prerenderRows({ browser, appDir, blank, runs, route, file });
+        await interactiveRows({ browser, appDir, blankDir, app, blank, runs, file });
       }
       memoryRow = await screensMemoryRow(browser, app.url);
     } finally {

@@ -1,6 +1,7 @@
 // Lighthouse rows: the dashboard, a custom page and About of the app as exported, beside the
 // blank Expo app, on simulated mobile (Lighthouse's default), medians of N runs each; the
-// simulated LCP cross-checked with DevTools throttling, which loads the page for real.
+// simulated LCP cross-checked with DevTools throttling, which loads the page for real; the
+// dashboard's TBT and TTI against the blank app's, also unthrottled.
 // Usage: npm run bench -- lighthouse [--runs N]
 import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -18,7 +19,10 @@ const metrics = [
   ['LCP', 'largest-contentful-paint'],
   ['TBT', 'total-blocking-time'],
   ['CLS', 'cumulative-layout-shift'],
+  ['TTI', 'interactive'],
 ];
+// The pages whose blocking time and time to interactive are also measured unthrottled.
+const interactivePages = ['dashboard', 'blank Expo app'];
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -44,18 +48,51 @@ async function run(url, port, throttlingMethod) {
   if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
-  return lhr;
+  // Only what the tables read: a whole report holds megabytes of traces and screenshots.
+  const audits = Object.fromEntries(
+    Object.values(lhr.audits).map(({ id, score, scoreDisplayMode, numericValue }) => [
+      id,
+      { id, score, scoreDisplayMode, numericValue },
+    ]),
+  );
+  return { lighthouseVersion: lhr.lighthouseVersion, categories: lhr.categories, audits };
 }
 
-/** Median scores and metrics of `runs` runs, and the audits failing in most of them. */
-async function measure(url, port, runs) {
-  const lhrs = [];
-  for (let i = 0; i < runs; i += 1) lhrs.push(await run(url, port, 'simulate'));
-  const devtools = [];
-  for (let i = 0; i < runs; i += 1) {
-    const lhr = await run(url, port, 'devtools');
-    devtools.push(lhr.audits['largest-contentful-paint'].numericValue);
+/**
+ * Every page's runs, the pages taking turns so that drift hits each alike: `runs` simulated and
+ * `runs` with DevTools throttling each, and `runs` unthrottled for the interactive pages.
+ */
+async function measureAll(pages, port, runs) {
+  const results = new Map(pages.map(([name]) => [name, { lhrs: [], devtools: [], provided: [] }]));
+  for (const [method, key] of [
+    ['simulate', 'lhrs'],
+    ['devtools', 'devtools'],
+    ['provided', 'provided'],
+  ]) {
+    for (let i = 0; i < runs; i += 1) {
+      for (const [name, url] of pages) {
+        if (method === 'provided' && !interactivePages.includes(name)) continue;
+        results.get(name)[key].push(await run(url, port, method));
+      }
+    }
   }
+  return pages.map(([name]) => [name, summary(results.get(name), runs)]);
+}
+
+/** Median scores and metrics of one page's runs, and the audits failing in most of them. */
+function summary({ lhrs, devtools, provided }, runs) {
+  const valueOf = (list, id) =>
+    list.length === 0 ? null : median(list.map((lhr) => lhr.audits[id].numericValue));
+  const interactive = Object.fromEntries(
+    [
+      ['simulate', lhrs],
+      ['devtools', devtools],
+      ['provided', provided],
+    ].map(([method, list]) => [
+      method,
+      { tbt: valueOf(list, 'total-blocking-time'), tti: valueOf(list, 'interactive') },
+    ]),
+  );
   const scores = Object.fromEntries(
     categories.map((id) => [id, median(lhrs.map((lhr) => lhr.categories[id].score * 100))]),
   );
@@ -78,7 +115,8 @@ async function measure(url, port, runs) {
   return {
     scores,
     values,
-    devtoolsLcp: median(devtools),
+    devtoolsLcp: valueOf(devtools, 'largest-contentful-paint'),
+    interactive,
     failed,
     version: lhrs[0].lighthouseVersion,
   };
@@ -105,9 +143,9 @@ export async function lighthouseRows({ appDir, blankDir, runs }) {
     ['About', `${app.url}/about`],
     ['blank Expo app', `${blank.url}/`],
   ];
-  const rows = [];
+  let rows;
   try {
-    for (const [name, url] of pages) rows.push([name, await measure(url, chrome.port, runs)]);
+    rows = await measureAll(pages, chrome.port, runs);
   } finally {
     await chrome.kill();
     app.server.close();
@@ -118,12 +156,34 @@ export async function lighthouseRows({ appDir, blankDir, runs }) {
     `\nLighthouse ${rows[0][1].version}, ${date}, ${cpus().length} cores, Chromium headless on localhost, simulated mobile, medians of ${runs} runs (LCP, devtools: the same page with DevTools throttling)\n`,
   );
   console.log(
-    '| page | performance | accessibility | best practices | SEO | FCP | LCP | LCP, devtools | TBT | CLS |',
+    '| page | performance | accessibility | best practices | SEO | FCP | LCP | LCP, devtools | TBT | CLS | TTI |',
   );
-  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
   for (const [name, { scores, values, devtoolsLcp }] of rows) {
     console.log(
-      `| ${name} | ${categories.map((id) => scores[id].toFixed(0)).join(' | ')} | ${seconds(values['first-contentful-paint'])} | ${seconds(values['largest-contentful-paint'])} | ${seconds(devtoolsLcp)} | ${values['total-blocking-time'].toFixed(0)} ms | ${values['cumulative-layout-shift'].toFixed(3)} |`,
+      `| ${name} | ${categories.map((id) => scores[id].toFixed(0)).join(' | ')} | ${seconds(values['first-contentful-paint'])} | ${seconds(values['largest-contentful-paint'])} | ${seconds(devtoolsLcp)} | ${values['total-blocking-time'].toFixed(0)} ms | ${values['cumulative-layout-shift'].toFixed(3)} | ${seconds(values.interactive)} |`,
+    );
+  }
+  const byName = new Map(rows);
+  const dashboard = byName.get('dashboard').interactive;
+  const anchor = byName.get('blank Expo app').interactive;
+  // A blank app that blocks nothing leaves no ratio: the difference says it then.
+  const against = (value, base, unit) =>
+    base > 0 ? `${(value / base).toFixed(2)}x` : `+${unit(value - base)}`;
+  const milliseconds = (value) => `${value.toFixed(0)} ms`;
+  console.log(
+    `\nTBT and TTI of the dashboard against the blank Expo app, medians of ${runs} runs each\n`,
+  );
+  console.log('| throttling | TBT | blank | ratio | TTI | blank | ratio |');
+  console.log('|---|---:|---:|---:|---:|---:|---:|');
+  for (const [method, label] of [
+    ['simulate', 'simulated mobile (4x CPU, slow 4G; the default)'],
+    ['devtools', 'DevTools (4x CPU, slow 4G, applied)'],
+    ['provided', 'none (1x CPU, local network)'],
+  ]) {
+    const [app, base] = [dashboard[method], anchor[method]];
+    console.log(
+      `| ${label} | ${milliseconds(app.tbt)} | ${milliseconds(base.tbt)} | ${against(app.tbt, base.tbt, milliseconds)} | ${seconds(app.tti)} | ${seconds(base.tti)} | ${against(app.tti, base.tti, seconds)} |`,
     );
   }
   console.log('\nAudits that fail in most runs:');

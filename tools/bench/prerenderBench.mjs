@@ -46,9 +46,14 @@ function probe() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function openPage(browser, origin, width) {
+/** A fresh page at `width`; `cpu` slows its renderer that many times (DevTools' CPU throttling). */
+async function openPage(browser, origin, width, { cpu = 1 } = {}) {
   const context = await browser.newContext({ viewport: { width, height: 844 } });
   const page = await context.newPage();
+  if (cpu !== 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
   await page.route('**/*', (route) =>
     route.request().url().startsWith(origin)
       ? route.continue()
@@ -136,12 +141,13 @@ function notePress() {
 }
 
 /** A tap on the first carousel card, to its page painted in the frame. */
-async function tapToPage(browser, origin, file) {
-  const { page, close } = await openPage(browser, origin, 390);
+async function tapToPage(browser, origin, file, { cpu = 1 } = {}) {
+  const { page, close } = await openPage(browser, origin, 390, { cpu });
   await page.goto(`${origin}/`);
   await within(page, () => globalThis.__hydration?.hydratedAt ?? null);
-  // Let start-up's own work settle, as a person would take a moment before the first tap.
-  await page.waitForTimeout(600);
+  // Let start-up's own work settle, as a person would take a moment before the first tap (a
+  // slowed CPU takes that much longer over it).
+  await page.waitForTimeout(600 * cpu);
   await page.evaluate(notePress);
   const card = await page.$('[data-testid^="carousel-item-"]');
   await card.click();
@@ -152,10 +158,10 @@ async function tapToPage(browser, origin, file) {
 }
 
 /** The same tap on a plain page that adds an iframe of the same file. */
-async function plainFrameTap(browser, origin, file) {
-  const { page, close } = await openPage(browser, origin, 390);
+async function plainFrameTap(browser, origin, file, { cpu = 1 } = {}) {
+  const { page, close } = await openPage(browser, origin, 390, { cpu });
   await page.goto(`${origin}/bench-plain-frame.html`);
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(600 * cpu);
   await page.evaluate(notePress);
   await page.click('#open');
   const painted = await within(page, framePaint, file);
@@ -208,6 +214,8 @@ async function firstScreenBytes(browser, origin, dir) {
 
 /** Each measure on its own, for trying one change against another. */
 export const measures = {
+  openPage,
+  within,
   startTimes,
   blankPaint,
   deepLinkPaint,
