@@ -6,20 +6,12 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { measures } from './prerenderBench.mjs';
+import { kb, measures, median, ms } from './prerenderBench.mjs';
 
 const { openPage, within, tapToPage, plainFrameTap } = measures;
 
 /** CPU slow-downs measured: as it is, and DevTools' mid-range phone (Lighthouse's mobile). */
 export const cpuRates = [1, 4];
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value) => `${value.toFixed(0)} ms`;
 
 // Runs in the page before its scripts. From the moment the first card is in the document, it
 // clicks it every few milliseconds (one task each, as input waits for the task before it) and

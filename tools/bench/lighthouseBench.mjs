@@ -12,6 +12,7 @@ import lighthouse from 'lighthouse';
 
 import { findChromium } from '../../e2e/findChromium.mjs';
 import { serveStatic } from '../scripts/serveWeb.mjs';
+import { median } from './prerenderBench.mjs';
 
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
 const metrics = [
@@ -23,12 +24,6 @@ const metrics = [
 ];
 // The pages whose blocking time and time to interactive are also measured unthrottled.
 const interactivePages = ['dashboard', 'blank Expo app'];
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** An audit that counts against its category: failed, or a metric or opportunity under 0.9. */
 function failing(audit) {

@@ -8,13 +8,14 @@ import { gzipSync } from 'node:zlib';
 
 import { serveStatic } from '../scripts/serveWeb.mjs';
 
-const median = (values) => {
+/** Median, and the units the bench tables print (shared by the bench modules). */
+export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value) => `${value.toFixed(0)} ms`;
+export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+export const ms = (value) => `${value.toFixed(0)} ms`;
 
 // Runs in the page before its scripts: the first card's paint (Element Timing) and the first
 // contentful paint, from navigation start.
