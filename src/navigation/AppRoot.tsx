@@ -1,12 +1,4 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-  type Theme,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '@/config/appConfig';
@@ -16,9 +8,11 @@ import { AdOverlayHost } from '@/platform/adNetwork';
 import { listenForBack } from '@/platform/backAction';
 import { navigationIntegration } from '@/platform/crashReporter';
 import { useAppFonts } from '@/platform/fonts';
+import { loadViewsWhenIdle } from '@/platform/lazyViews';
 import { applyAppLocale } from '@/platform/locale';
 import { MediaRules } from '@/platform/mediaRules';
 import { noteFirstScreenShown } from '@/platform/root';
+import { StackRoot, type StackScreen } from '@/platform/stack';
 import { wideLayoutCss } from '@/screens/dashboard/wideLayout';
 import { EntryScreen } from '@/screens/EntryScreen';
 import { extraRoutes } from '@/screens/page/extraRoutes';
@@ -26,9 +20,7 @@ import { ScrollPositionsProvider } from '@/screens/scaffold/useScrollPositions';
 import { navigatorColors } from '@/theme/navigationTheme';
 
 import { AppConfigProvider } from './AppConfigContext';
-import { appLocale, buildRouteMap, routePaths, screenDocumentTitle } from './routeMap';
-
-const Stack = createNativeStackNavigator<ParamListBase>();
+import { appLocale, buildRouteMap, routePath, screenDocumentTitle } from './routeMap';
 
 // The web knows no insets before it has measured: zeros let the first render (at build time,
 // and the hydration that follows it) already hold the screens; the real insets follow.
@@ -37,37 +29,34 @@ const initialSafeArea = {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
 
-function navigatorTheme(config: AppConfig): Theme {
-  return { ...DefaultTheme, ...navigatorColors(config.theme), fonts: DefaultTheme.fonts };
-}
-
 /** The root of the user interface: the configuration above a navigator of the route table. */
 export function AppRoot({ config }: { config: AppConfig }) {
-  // The navigator key lives as long as the root.
-  const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const [fontsLoaded, fontError] = useAppFonts();
   const routeMap = useMemo(() => buildRouteMap(config.routes), [config.routes]);
-  const linking = useMemo(
-    () => ({
-      prefixes: [],
-      // No initial route under a screen opened by its address: its written page holds only that
-      // screen, and its back mounts the first screen then (see ScreenScaffold).
-      config: {
-        screens: {
-          ...routePaths(routeMap),
-          ...Object.fromEntries(extraRoutes.map((extra) => [extra.name, extra.path])),
-        },
-      },
-    }),
+  // No initial route under a screen opened by its address: its written page holds only that
+  // screen, and its back mounts the first screen then (see ScreenScaffold).
+  const screens = useMemo(
+    (): StackScreen[] => [
+      ...[...routeMap].map(([route, entry]) => ({
+        name: route,
+        path: routePath(route),
+        title: entry.config.title,
+        render: () => <EntryScreen entry={entry} />,
+      })),
+      ...extraRoutes.map((extra) => ({
+        name: extra.name,
+        path: extra.path,
+        render: (route: { params?: object }) => <extra.component route={route} />,
+      })),
+    ],
     [routeMap],
   );
-  const documentTitle = useMemo(
-    () => ({
-      formatter: (_options: unknown, route: { name: string; params?: object } | undefined) =>
-        screenDocumentTitle(config.title, routeMap, route?.name, route?.params),
-    }),
+  const documentTitle = useCallback(
+    (route: string | undefined, params?: object) =>
+      screenDocumentTitle(config.title, routeMap, route, params),
     [config.title, routeMap],
   );
+  const theme = useMemo(() => navigatorColors(config.theme), [config.theme]);
 
   useEffect(() => applyAppLocale(appLocale), []);
   // Before the navigator's own (a child's effect, run after this layout effect).
@@ -89,33 +78,18 @@ export function AppRoot({ config }: { config: AppConfig }) {
       <AdConsentProvider consent={adConsent()}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics ?? initialSafeArea}>
           <ScrollPositionsProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigatorTheme(config)}
-              linking={linking}
+            <StackRoot
+              screens={screens}
+              initialRoute={config.initialRoute}
+              theme={theme}
               documentTitle={documentTitle}
-              onReady={() => {
-                navigationIntegration().registerNavigationContainer(navigationRef);
+              onReady={(container) => {
+                navigationIntegration().registerNavigationContainer(container);
                 noteFirstScreenShown();
+                // The other screens' code, while the user looks at this one.
+                loadViewsWhenIdle();
               }}
-            >
-              {/* Every screen draws its own app bar in its frame. */}
-              <Stack.Navigator
-                initialRouteName={config.initialRoute}
-                screenOptions={{ headerShown: false }}
-              >
-                {[...routeMap].map(([route, entry]) => (
-                  <Stack.Screen key={route} name={route} options={{ title: entry.config.title }}>
-                    {() => <EntryScreen entry={entry} />}
-                  </Stack.Screen>
-                ))}
-                {extraRoutes.map((extra) => (
-                  <Stack.Screen key={extra.name} name={extra.name}>
-                    {({ route }) => <extra.component route={route} />}
-                  </Stack.Screen>
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            />
           </ScrollPositionsProvider>
           <AdOverlayHost />
         </SafeAreaProvider>

@@ -1,6 +1,5 @@
 // Renders the app's screens to HTML in Node, as the browser's first render of the same address
 // would: bundled for Node by tools/prerender/bundle.mjs with the web's module resolution.
-import { ServerContainer } from '@react-navigation/native';
 import { loadAsync } from 'expo-font';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
@@ -13,6 +12,7 @@ import { bannerRegistry } from '@/monetisation/instances';
 import { AppRoot } from '@/navigation/AppRoot';
 import { buildRouteMap, routePath, screenDocumentTitle, screenHref } from '@/navigation/routeMap';
 import { iconFaceOf, iconFaceSources } from '@/platform/iconFonts';
+import { ServerLocation } from '@/platform/stack';
 import { extraRoutes } from '@/screens/page/extraRoutes';
 import { builtInFaces } from '@/screens/scaffold/appBarLayout';
 import { toolbarIcons } from '@/screens/scaffold/AppBarToolbar';
@@ -118,7 +118,7 @@ export async function renderScreen(pathname: string): Promise<RenderedScreen> {
   await iconsLoaded;
   const app = theConfig();
   const html = renderToString(
-    <ServerContainer location={{ pathname, search: '' }}>
+    <ServerLocation location={{ pathname, search: '' }}>
       <RootErrorBoundary
         onError={(error) => {
           throw error;
@@ -126,7 +126,7 @@ export async function renderScreen(pathname: string): Promise<RenderedScreen> {
       >
         <AppRoot config={app} />
       </RootErrorBoundary>
-    </ServerContainer>,
+    </ServerLocation>,
   );
   const sheet = (
     StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }

@@ -1,9 +1,9 @@
-import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CustomPageConfig } from '@/config/screenConfig';
 import { pageErrorAsset } from '@/platform/assets';
+import { usePreventRemove } from '@/platform/stack';
 import { AppWebView, type WebViewController, type WebViewLoadError } from '@/platform/webView';
 import { useAppBarMode } from '@/screens/scaffold/useAppBarMode';
 import { useDrawerOpen } from '@/screens/scaffold/useDrawer';

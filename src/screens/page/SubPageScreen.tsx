@@ -1,9 +1,9 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 
 import { findEntry } from '@/config/routeEntry';
 import { copyCustomPage } from '@/config/screenConfig';
 import { useAppConfig } from '@/navigation/AppConfigContext';
+import { useStackNavigation } from '@/platform/stack';
 import { ScreenScaffold } from '@/screens/scaffold/ScreenScaffold';
 
 import { CustomPageScreen } from './CustomPageScreen';
@@ -14,7 +14,7 @@ import { subPageFile } from './subPage';
 /** A further file of a custom page, as its own screen with the page's title and actions. */
 export function SubPageScreen({ route }: ExtraRouteProps) {
   const app = useAppConfig();
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
   const pageRoute = textParam(route.params, 'route') ?? '';
   const file = textParam(route.params, 'file') ?? '';
   const entry = findEntry(app.routes, pageRoute);
@@ -28,7 +28,7 @@ export function SubPageScreen({ route }: ExtraRouteProps) {
 
   useEffect(() => {
     // An address naming no custom page has nothing to show: go to the start screen.
-    if (!config) navigation.dispatch(StackActions.replace(app.initialRoute));
+    if (!config) navigation.replace(app.initialRoute);
   }, [config, navigation, app.initialRoute]);
 
   if (!config) return null;

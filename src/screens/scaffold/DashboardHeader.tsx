@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DashboardConfig } from '@/config/screenConfig';
+import { useStackNavigation } from '@/platform/stack';
 import type { AppTheme } from '@/theme/appTheme';
 
 import { barActions, barElevation, leadingButton } from './appBarLayout';
@@ -46,7 +46,7 @@ export function DashboardHeader({
   scrollY: Animated.Value;
   scrolledUnder: boolean;
 }) {
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
   const drawer = useOptionalDrawer();
   const insets = useSafeAreaInsets();
   const shown = Animated.add(

@@ -1,7 +1,7 @@
-import { useIsFocused } from '@react-navigation/native';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useIsFocused } from '@/platform/stack';
 import type { AppTheme } from '@/theme/appTheme';
 
 import { barBrightness } from './appBarLayout';

@@ -1,11 +1,3 @@
-import {
-  StackActions,
-  useFocusEffect,
-  useNavigation,
-  useNavigationState,
-  usePreventRemove,
-  useRoute,
-} from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +7,13 @@ import { BannerSlot } from '@/monetisation/BannerSlot';
 import { useAppConfig } from '@/navigation/AppConfigContext';
 import { holdBack, onBackAction } from '@/platform/backAction';
 import { useWideLayout } from '@/platform/mediaRules';
+import {
+  useFocusEffect,
+  useIsStackRoot,
+  usePreventRemove,
+  useStackNavigation,
+  useStackRoute,
+} from '@/platform/stack';
 import { SearchResultsProvider } from '@/search/SearchResultsProvider';
 import { toCssColor } from '@/theme/colors';
 
@@ -89,7 +88,7 @@ function FrameBody({
 }) {
   const app = useAppConfig();
   const theme = screenThemeOf(config, app);
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
   const { holder: mode, mode: current } = useAppBarMode();
   const drawerState = useHolderState(drawer);
   const insets = useSafeAreaInsets();
@@ -99,12 +98,10 @@ function FrameBody({
   // A screen opened by its address (on the web) is the root of its stack: its back goes to the
   // first screen (a sub-page's: its page), which mounts only then. Still the root under a
   // screen pushed above it, so its hold on the browser's back outlives that push.
-  const route = useRoute();
-  const standsAlone = useNavigationState(
-    (state) => state.routes[0]?.key === route.key && route.name !== app.initialRoute,
-  );
+  const route = useStackRoute();
+  const standsAlone = useIsStackRoot() && route.name !== app.initialRoute;
   const toFirstScreen = useCallback(() => {
-    navigation.dispatch(StackActions.replace(backTo));
+    navigation.replace(backTo);
     return true;
   }, [navigation, backTo]);
 

@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import type {
   LayoutChangeEvent,
@@ -8,6 +7,7 @@ import type {
 } from 'react-native';
 
 import { beforePressInside, scrollOffsetNow } from '@/platform/layout';
+import { useFocusEffect } from '@/platform/stack';
 
 import type { ScrollPositions } from './scrollPositions';
 
