@@ -130,6 +130,26 @@ describe('HistoryStack', () => {
     expect(history.state).not.toEqual(before);
   });
 
+  it('writes a pushed entry after the paint, or at once when the history is read or moved first', () => {
+    const history = new FakeHistory('/dashboard_1');
+    const writes: Array<() => void> = [];
+    const stack = new HistoryStack(paths, '/dashboard_1', history, history.location, (write) =>
+      writes.push(write),
+    );
+    history.onPop = (state, location) => stack.onPopState(state, location);
+    stack.push('/monstera');
+    expect(stack.top.name).toBe('/monstera');
+    expect(history.entries).toHaveLength(1);
+    writes.shift()!();
+    expect(history.entries.map((entry) => entry.url)).toEqual(['/dashboard_1', '/monstera']);
+    stack.push('subPage', { route: '/monstera', file: 'b.html' });
+    stack.goBack();
+    writes.forEach((write) => write());
+    expect(history.entries).toHaveLength(3);
+    expect(history.index).toBe(1);
+    expect(stack.top.name).toBe('/monstera');
+  });
+
   it("shows the address's screen for an entry of an earlier visit, and keeps a screen already shown", () => {
     const { stack, names } = stackAt('/dashboard_1');
     const shown = stack.top;

@@ -55,12 +55,15 @@ export class HistoryStack {
   private readonly id = `${Date.now().toString(36)}.${(stacks += 1)}`;
   private keys = 0;
   private entries = 0;
+  // A pushed screen's history entry, written once the screen has painted.
+  private pendingWrite: (() => void) | null = null;
 
   constructor(
     private readonly paths: ReadonlyMap<string, string>,
     private readonly initialRoute: string,
     private readonly history: HistoryLike | null,
     location: LocationLike,
+    private readonly afterPaint: (write: () => void) => void = (write) => write(),
   ) {
     this.current = { index: 0, routes: [this.routeAt(location)] };
     this.records[0] = [...this.current.routes];
@@ -88,13 +91,28 @@ export class HistoryStack {
   /** Opens `name` on top, as a new history entry. */
   push(name: string, params?: RouteParams): void {
     const routes = [...this.current.routes, this.newRoute(name, params)];
+    this.flushWrite();
     this.records.length = routes.length - 1;
     this.show(routes);
-    this.history?.pushState(this.mark(routes.length - 1), '', this.address(this.top));
+    // The entry waits for the screen's first paint (a page's frame loads meanwhile); anything
+    // that reads or moves the history writes it first.
+    const write = (): void => {
+      if (this.pendingWrite !== write) return;
+      this.pendingWrite = null;
+      this.history?.pushState(this.mark(routes.length - 1), '', this.address(routes.at(-1)!));
+    };
+    this.pendingWrite = write;
+    this.afterPaint(write);
+  }
+
+  /** Writes a pushed screen's entry now if it still waits. */
+  flushWrite(): void {
+    this.pendingWrite?.();
   }
 
   /** Puts `name` in the place of the screen `key`; a held screen handles it instead. */
   replace(key: string, name: string, params?: RouteParams): void {
+    this.flushWrite();
     const at = this.current.routes.findIndex((route) => route.key === key);
     if (at < 0 || this.handledByHold(key)) return;
     const routes = [...this.current.routes];
@@ -108,6 +126,7 @@ export class HistoryStack {
   /** Leaves the screen on top through the browser's back, unless it holds its removal. */
   goBack(): void {
     if (this.handledByHold(this.top.key) || this.current.index === 0) return;
+    this.flushWrite();
     this.history?.go(-1);
   }
 
@@ -121,6 +140,8 @@ export class HistoryStack {
 
   /** The browser moved to another entry: show the stack it was left with, or the screen at `location`. */
   onPopState(state: unknown, location: LocationLike): void {
+    // A back taken before a pushed screen's entry was written leaves from the entry beneath.
+    this.pendingWrite = null;
     const mark = markOf(state);
     const recorded = mark?.stack === this.id ? this.records[mark.depth] : undefined;
     if (recorded && mark && mark.depth < this.current.index && this.handledByHold(this.top.key)) {

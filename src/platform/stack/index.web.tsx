@@ -42,6 +42,11 @@ export function ServerLocation({
   return <ServerLocationContext value={location}>{children}</ServerLocationContext>;
 }
 
+// After the frame that shows a pushed screen: the next task after the next animation frame.
+const afterPaint = (write: () => void): void => {
+  requestAnimationFrame(() => setTimeout(write, 0));
+};
+
 interface ScreenPlace {
   readonly stack: HistoryStack;
   readonly route: StackRoute;
@@ -75,6 +80,7 @@ export function StackRoot({
       initialRoute,
       server ? null : window.history,
       server ?? window.location,
+      afterPaint,
     );
     // Before any screen's effect: a screen may take a hold on the entry the page opened with.
     made.start();
