@@ -1,7 +1,7 @@
 import { customPageEntry } from '@/config/routeEntry';
 import { samplePage, sampleRoutes } from '@/testing/fixtures';
 
-import { buildRouteMap, routePaths, screenDocumentTitle, screenHref } from './routeMap';
+import { buildRouteMap, routePath, screenDocumentTitle, screenHref } from './routeMap';
 
 describe('route map', () => {
   it('keeps the later of two entries with the same route', () => {
@@ -13,11 +13,11 @@ describe('route map', () => {
   });
 
   it('gives every route its own URL path', () => {
-    expect(routePaths(buildRouteMap(sampleRoutes()))).toEqual({
-      '/custompage_1627155198_656f7b3e5c': 'custompage_1627155198_656f7b3e5c',
-      '/dashboard_1627154344_eecb8f7d74': 'dashboard_1627154344_eecb8f7d74',
-      '/about': 'about',
-    });
+    expect([...buildRouteMap(sampleRoutes()).keys()].map(routePath)).toEqual([
+      'custompage_1627155198_656f7b3e5c',
+      'dashboard_1627154344_eecb8f7d74',
+      'about',
+    ]);
   });
 
   it.each([

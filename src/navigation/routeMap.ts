@@ -7,12 +7,10 @@ export function buildRouteMap(routes: readonly RouteEntry[]): ReadonlyMap<string
   return map;
 }
 
-/** URL paths for the web: every route is its own path, so screens can be reloaded and linked to. */
-export function routePaths(routes: ReadonlyMap<string, RouteEntry>): Record<string, string> {
-  return Object.fromEntries([...routes.keys()].map((route) => [route, routePath(route)]));
-}
-
-/** A route's URL path without its leading slash, as the navigator's linking writes it. */
+/**
+ * A route's URL path without its leading slash: every route is its own path, so screens can be
+ * reloaded and linked to.
+ */
 export function routePath(route: string): string {
   return route.replace(/^\/+/, '');
 }

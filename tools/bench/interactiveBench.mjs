@@ -241,3 +241,6 @@ export async function interactiveRows({ browser, appDir, blankDir, app, blank, r
   }
   if (failed.length > 0) console.log(`\nSamples left out (timed out): ${failed.join('; ')}`);
 }
+
+/** Each measure on its own, for trying one change against another. */
+export const interactiveMeasures = { dashboardStart, blankPaint };

@@ -1,8 +1,20 @@
+import { Suspense, type ReactNode } from 'react';
+
 import type { DashboardComponent } from '@/config/components';
 
 import { CarouselGroupView, LinkCardView, TitleGroupView } from './DashboardGroups';
 import { fluidSegments } from './fluidSpans';
 import { FluidSpanGrid, SpanGrid, type SpanGridItem } from './SpanGrid';
+
+/**
+ * A group that a written page hydrates on its own: the screen around it answers first, the
+ * groups follow in slices between other work, and a tap on one not yet hydrated hydrates it at
+ * once and is handled. Nothing in it suspends, so where the screen is not written it is drawn
+ * as it is.
+ */
+function HydratedApart({ children }: { children: ReactNode }) {
+  return <Suspense>{children}</Suspense>;
+}
 
 /** The dashboard's columns; cells are square. */
 export const dashboardColumns = 2;
@@ -28,14 +40,22 @@ export function DashboardGrid({
         return {
           key: component.id,
           span: component.span,
-          node: <CarouselGroupView group={component} width={width} />,
+          node: (
+            <HydratedApart>
+              <CarouselGroupView group={component} width={width} />
+            </HydratedApart>
+          ),
         };
       case 'linkCard': {
         const index = linkCards.indexOf(component);
         return {
           key: component.id,
           span: component.span,
-          node: <LinkCardView card={component} index={index} />,
+          node: (
+            <HydratedApart>
+              <LinkCardView card={component} index={index} />
+            </HydratedApart>
+          ),
         };
       }
     }
