@@ -18,7 +18,7 @@ function uriOf(source: AppWebViewProps['source']): string {
 }
 
 /** On a phone the web view starts its own load as soon as it exists. */
-export function startPageLoad(_path: string): void {}
+export function startPageLoad(_path: string, _keepMs?: number): void {}
 
 /** The embedded web view on Android and iOS. */
 export function AppWebView(props: AppWebViewProps) {

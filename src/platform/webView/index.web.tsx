@@ -43,6 +43,8 @@ function isSameOrigin(url: string): boolean {
 // Frames started by a tap, before the screen that shows them is built: taken by that screen's
 // web view in the same task, by moving the element (its load goes on where it is put).
 const startedFrames = new Map<string, HTMLIFrameElement>();
+// When each started frame is dropped if no screen has taken it by then.
+const dropTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
 function movesKeepFrames(): boolean {
   return typeof document !== 'undefined' && 'moveBefore' in Element.prototype;
@@ -51,12 +53,17 @@ function movesKeepFrames(): boolean {
 /**
  * Starts loading a packaged page that a screen is about to show, so the frame's load runs while
  * the screen is built. Only where the browser can move a frame without reloading it; a frame no
- * screen takes in the current task (the navigation was held back) is dropped.
+ * screen takes within `keepMs` (by default the current task: the navigation was held back) is
+ * dropped. Started again, it keeps its load and takes the new time.
  */
-export function startPageLoad(path: string): void {
+export function startPageLoad(path: string, keepMs = 0): void {
   if (!movesKeepFrames() || checkedPackagedPath(path) === null) return;
   const url = packagedFileUri(path);
-  if (startedFrames.has(url)) return;
+  const known = startedFrames.get(url);
+  if (known) {
+    dropLater(url, known, keepMs);
+    return;
+  }
   const started = document.createElement('iframe');
   started.src = url;
   started.tabIndex = -1;
@@ -65,11 +72,20 @@ export function startPageLoad(path: string): void {
     'position:fixed;left:0;top:0;width:100%;height:100%;border:0;visibility:hidden;pointer-events:none';
   document.body.appendChild(started);
   startedFrames.set(url, started);
-  setTimeout(() => {
-    if (startedFrames.get(url) !== started) return;
-    startedFrames.delete(url);
-    started.remove();
-  }, 0);
+  dropLater(url, started, keepMs);
+}
+
+function dropLater(url: string, started: HTMLIFrameElement, keepMs: number): void {
+  clearTimeout(dropTimers.get(url));
+  dropTimers.set(
+    url,
+    setTimeout(() => {
+      dropTimers.delete(url);
+      if (startedFrames.get(url) !== started) return;
+      startedFrames.delete(url);
+      started.remove();
+    }, keepMs),
+  );
 }
 
 /** The frame a tap started for `url`; it stays listed until a web view has moved it in. */
@@ -308,18 +324,20 @@ export function AppWebView(props: AppWebViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [adopted, started]);
 
-  // A frame written into the page at build time may have finished loading before the script
-  // ran, and so before its load listener existed. A frame added after hydration has its listener
-  // from the start; reaching into its fresh document would only hold up the tap that opened it.
+  // A frame written into the page at build time, or one a press started before its screen was
+  // built, may have finished loading before its load listener existed. A frame React just added
+  // still shows its empty first document, whose load is yet to come.
   useEffect(() => {
-    if (globalThis.__hydration?.hydratedAt != null) return;
     let doc: Document | null = null;
     try {
       doc = frame.current?.contentDocument ?? null;
     } catch {
       doc = null;
     }
-    if (doc?.readyState === 'complete' && doc.location.href !== 'about:blank') onLoad();
+    // A load already seen (its links are watched) is not reported twice.
+    if (doc?.readyState === 'complete' && doc.location.href !== 'about:blank') {
+      if (!watched.current.has(doc)) onLoad();
+    }
     // Once, for the first load only; later loads fire the listener.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
