@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 
 import { createLazyView, type LazyView } from './lazyViews';
 
-export { loadAllViews, type LazyView } from './lazyViews';
+export { HydratedApart, loadAllViews, type LazyView } from './lazyViews';
 
 /**
  * A view loaded on its own. Phones hold the whole app in one bundle: its code is fetched at

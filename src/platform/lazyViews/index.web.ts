@@ -4,7 +4,7 @@ import { debugPrint } from '@/platform/debugPrint';
 
 import { createLazyView, loadAllViews, type LazyView } from './lazyViews';
 
-export { loadAllViews, type LazyView } from './lazyViews';
+export { HydratedApart, loadAllViews, type LazyView } from './lazyViews';
 
 /**
  * A view in a chunk of its own, fetched when it is first drawn or in the first idle moment

@@ -1,4 +1,16 @@
-import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import {
+  createElement,
+  useCallback,
+  Suspense,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+
+import { holdHydratedMark } from '@/platform/root';
 
 /** A view whose code arrives on its own, with the means to fetch it ahead of its first render. */
 export interface LazyView<P extends object> {
@@ -33,14 +45,14 @@ export function createLazyView<P extends object>(
     ));
 
   function Loaded(props: P): ReactNode {
-    const View = component ?? use(start());
-    return <View {...props} />;
+    // The same component on every render once it is here: its code arrives only once.
+    return createElement(component ?? use(start()), props);
   }
   function LazyBoundary(props: P): ReactNode {
     return (
-      <Suspense fallback={fallback}>
+      <HydratedApart fallback={fallback}>
         <Loaded {...props} />
-      </Suspense>
+      </HydratedApart>
     );
   }
   const view = LazyBoundary as LazyView<P>;
@@ -48,6 +60,44 @@ export function createLazyView<P extends object>(
   Object.defineProperty(view, 'loaded', { get: () => component !== null });
   loaders.push(view.load);
   return view;
+}
+
+function Committed({ onCommit }: { onCommit: () => void }): null {
+  useEffect(onCommit, [onCommit]);
+  return null;
+}
+
+/**
+ * A part of the screen that a written page hydrates on its own: the screen around it answers
+ * first, the part follows in slices between other work (or once its code is here), and a tap on
+ * it before then hydrates it at once and is handled. The page counts as hydrated once every such
+ * part is. Where the screen is not written, it is drawn at once as part of the screen.
+ */
+export function HydratedApart({
+  children,
+  fallback = null,
+}: {
+  children: ReactNode;
+  fallback?: ReactNode;
+}): ReactNode {
+  // Held from the commit that shows the boundary until its content has committed too; taken in
+  // an effect, as a render may be thrown away before it commits.
+  const release = useRef<(() => void) | null>(null);
+  const done = useRef(false);
+  useLayoutEffect(() => {
+    if (!done.current) release.current = holdHydratedMark();
+    return () => release.current?.();
+  }, []);
+  const onCommit = useCallback(() => {
+    done.current = true;
+    release.current?.();
+  }, []);
+  return (
+    <Suspense fallback={fallback}>
+      {children}
+      <Committed onCommit={onCommit} />
+    </Suspense>
+  );
 }
 
 /** Fetches the code of every lazy view defined so far. */

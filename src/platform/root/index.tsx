@@ -20,3 +20,8 @@ export function startsFromPrerender(): boolean {
 
 /** Nothing to note on Android and iOS. */
 export function noteFirstScreenShown(): void {}
+
+/** Nothing is hydrated on Android and iOS: nothing to hold. */
+export function holdHydratedMark(): () => void {
+  return () => undefined;
+}

@@ -8,15 +8,16 @@ import {
   noteFirstScreenShown as noteShown,
   prerenderedRoot,
   reportHydrationProblem,
+  whenFirstScreenHydrated,
 } from './prerendered';
 import { RootHost, theRootMount } from './rootMount';
 
-export { startsFromPrerender } from './prerendered';
+export { holdHydratedMark, startsFromPrerender } from './prerendered';
 
-/** Called once the first screen has committed; the offline worker waits for it. */
+/** Called once the first screen has committed; the offline worker waits for all of it. */
 export function noteFirstScreenShown(): void {
   noteShown();
-  startServiceWorker();
+  whenFirstScreenHydrated(startServiceWorker);
 }
 
 let hydrated = false;

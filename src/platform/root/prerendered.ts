@@ -18,13 +18,30 @@ function record(): HydrationRecord {
   return globalThis.__hydration;
 }
 
-/** The root element when it holds markup rendered at build time for this very address. */
+// Parts of the written page that hydrate on their own, still to do so; whether the screen around
+// them has committed; and what waits for the whole screen.
+let openParts = 0;
+let screenShown = false;
+let hydrated = false;
+let afterHydrated: Array<() => void> = [];
+// Should a part never hydrate (its code did not arrive), the page still counts as hydrated.
+const partsWaitMs = 5000;
+
+// Decided once, from the address the page was opened at: the app changes it as screens open.
+let writtenRoot: HTMLElement | null | undefined;
+
+/** The root element when it held markup rendered at build time for the address the page opened. */
 export function prerenderedRoot(): HTMLElement | null {
+  if (writtenRoot !== undefined) return writtenRoot;
   if (typeof document === 'undefined') return null;
   const root = document.getElementById('root');
   const rendered = root?.getAttribute(prerenderedAttribute);
+  writtenRoot = null;
   if (!root || rendered == null) return null;
-  if (samePath(rendered, window.location.pathname) && root.firstElementChild !== null) return root;
+  if (samePath(rendered, window.location.pathname) && root.firstElementChild !== null) {
+    writtenRoot = root;
+    return root;
+  }
   // A host that answers every address with one page: that screen is not this address's.
   root.replaceChildren();
   root.removeAttribute(prerenderedAttribute);
@@ -36,9 +53,12 @@ function samePath(a: string, b: string): boolean {
   return trimmed(a) === trimmed(b);
 }
 
-/** Whether this page starts from markup rendered at build time (or is that render itself). */
+/**
+ * Whether the first screen is being drawn from markup rendered at build time (or is that render
+ * itself): from the start until the first screen has committed.
+ */
 export function startsFromPrerender(): boolean {
-  return typeof document === 'undefined' || prerenderedRoot() !== null;
+  return typeof document === 'undefined' || (prerenderedRoot() !== null && !screenShown);
 }
 
 /** React's recoverable-error callback: a mismatch means the markup was replaced, not kept. */
@@ -47,15 +67,62 @@ export function reportHydrationProblem(error: unknown): void {
   record().problems.push(text);
 }
 
+function hydratingNow(): boolean {
+  return (
+    typeof document !== 'undefined' &&
+    document.getElementById('root')?.hasAttribute(prerenderedAttribute) === true
+  );
+}
+
+function settle(): void {
+  if (hydrated || !screenShown || openParts > 0) return;
+  hydrated = true;
+  record().hydratedAt ??= performance.now();
+  document.getElementById('root')?.removeAttribute(prerenderedAttribute);
+  const steps = afterHydrated;
+  afterHydrated = [];
+  for (const step of steps) step();
+}
+
 /**
- * Called once the first screen has committed: a hydrated root drops its mark, which tells
- * whatever waits for the first screen (the crash reporter's load) that the script now runs it.
+ * Holds the page's hydrated mark for a part of the written screen that hydrates on its own,
+ * until the returned release (the part has committed). Outside a hydrating page it holds nothing.
+ */
+export function holdHydratedMark(): () => void {
+  if (hydrated || !hydratingNow()) return () => undefined;
+  openParts += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    openParts -= 1;
+    settle();
+  };
+}
+
+/** Runs `step` once the whole first screen is hydrated (at once when it is). */
+export function whenFirstScreenHydrated(step: () => void): void {
+  if (hydrated) step();
+  else afterHydrated.push(step);
+}
+
+/**
+ * Called once the first screen has committed. Its handlers are live, so a tap held before the
+ * script ran is done now (a part not yet hydrated hydrates for it). Once its parts have hydrated
+ * too, a hydrated root drops its mark, which tells whatever waits for the first screen (the
+ * crash reporter's load) that the script now runs it.
  */
 export function noteFirstScreenShown(): void {
-  const entry = record();
-  entry.hydratedAt ??= performance.now();
-  document.getElementById('root')?.removeAttribute(prerenderedAttribute);
+  if (screenShown) return;
+  screenShown = true;
   replayEarlyTap();
+  if (openParts > 0) {
+    setTimeout(() => {
+      openParts = 0;
+      settle();
+    }, partsWaitMs);
+  }
+  settle();
 }
 
 /**

@@ -1,20 +1,9 @@
-import { Suspense, type ReactNode } from 'react';
-
 import type { DashboardComponent } from '@/config/components';
+import { HydratedApart } from '@/platform/lazyViews';
 
 import { CarouselGroupView, LinkCardView, TitleGroupView } from './DashboardGroups';
 import { fluidSegments } from './fluidSpans';
 import { FluidSpanGrid, SpanGrid, type SpanGridItem } from './SpanGrid';
-
-/**
- * A group that a written page hydrates on its own: the screen around it answers first, the
- * groups follow in slices between other work, and a tap on one not yet hydrated hydrates it at
- * once and is handled. Nothing in it suspends, so where the screen is not written it is drawn
- * as it is.
- */
-function HydratedApart({ children }: { children: ReactNode }) {
-  return <Suspense>{children}</Suspense>;
-}
 
 /** The dashboard's columns; cells are square. */
 export const dashboardColumns = 2;
