@@ -16,20 +16,22 @@ function deferred<T>() {
 const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
 
 describe('lazy views', () => {
-  it('shows the fallback until the code is here, then the view with its props', async () => {
+  it('shows the fallback while the code is on its way, and the view at once once it is here', async () => {
     const code = deferred<typeof Greeting>();
     const View = createLazyView(() => code.promise, <Text>Loading</Text>);
-    const { rerender } = render(<View name="Ada" />);
+    const first = render(<View name="Ada" />);
     expect(screen.getByText('Loading')).toBeTruthy();
     expect(View.loaded).toBe(false);
     await act(async () => {
       code.resolve(Greeting);
       await View.load();
     });
-    // The test renderer does not retry a suspended tree by itself; a browser does.
-    rerender(<View name="Ada" />);
-    expect(screen.getByText('Hello Ada')).toBeTruthy();
     expect(View.loaded).toBe(true);
+    first.unmount();
+    // The test renderer does not retry a suspended tree by itself; a browser does (the browser
+    // suite opens every screen so).
+    render(<View name="Ada" />);
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
   });
 
   it('fetches a failed view again, and every view defined with loadAllViews', async () => {
