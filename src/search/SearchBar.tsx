@@ -1,17 +1,26 @@
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useWindowSize } from '@/platform/layout';
+import { lazyView } from '@/platform/lazyViews';
+import { ToggleView, useToggle } from '@/platform/motion';
 import { useAppBarMode } from '@/screens/scaffold/useAppBarMode';
 import { useScreenTheme } from '@/screens/scaffold/useScreenTheme';
-import { useToggleProgress } from '@/screens/scaffold/useToggleProgress';
 import { toCssColor } from '@/theme/colors';
 
 import { searchBarColors } from './searchBarColors';
-import { SearchField } from './SearchField';
 
 /** How long the bar takes to open or close. */
 export const searchBarMs = 400;
-const ease = Easing.bezier(0.25, 0.1, 0.25, 1.0);
+
+// The text field is drawn from the bar's first opening on: its code (the text input) is not part
+// of the first screen's.
+const SearchField = lazyView(() => import('./SearchField').then((m) => m.SearchField));
+
+/** Fetches the search field's code ahead of the bar's opening (on a press or hover of its button). */
+export function loadSearchField(): void {
+  void SearchField.load();
+}
 
 /**
  * The search bar over the toolbar: shown in search mode only, it grows from the top right corner
@@ -29,12 +38,13 @@ export function SearchBar({
   const open = mode.kind === 'search';
   const { width } = useWindowSize();
   // settledOn: whether the bar was open when the last transition ended.
-  const { progress, settledOn } = useToggleProgress(open, searchBarMs, ease);
-  const hidden = !open && !settledOn;
+  const toggle = useToggle(open, searchBarMs, 'ease');
+  const hidden = !open && !toggle.settledOn;
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
 
   const colors = searchBarColors(theme.colorScheme);
 
-  const revealed = progress.interpolate({ inputRange: [0, 1], outputRange: [0, width] });
   return (
     <View
       testID="search-bar"
@@ -42,7 +52,13 @@ export function SearchBar({
       pointerEvents={open ? 'box-none' : 'none'}
       aria-hidden={!open}
     >
-      <Animated.View style={[styles.clip, { width: revealed, height }]}>
+      <ToggleView
+        testID="search-bar-clip"
+        toggle={toggle}
+        from={closed}
+        to={{ width }}
+        style={[styles.clip, { height }]}
+      >
         <View
           style={[
             styles.bar,
@@ -54,12 +70,14 @@ export function SearchBar({
             },
           ]}
         >
-          <SearchField onSearch={onSearch} active={!hidden} />
+          {opened && <SearchField onSearch={onSearch} active={!hidden} />}
         </View>
-      </Animated.View>
+      </ToggleView>
     </View>
   );
 }
+
+const closed = { width: 0 };
 
 const styles = StyleSheet.create({
   // Anchored at the right: the clip grows leftwards from the top right corner.

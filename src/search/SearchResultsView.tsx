@@ -11,11 +11,8 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   FlatList,
   Keyboard,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -23,9 +20,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewProps,
-  type ViewStyle,
 } from 'react-native';
 
+import { BusyRun } from '@/platform/motion';
 import { useHolderValue } from '@/screens/scaffold/useHolderState';
 import { useScreenTheme } from '@/screens/scaffold/useScreenTheme';
 import { toCssColor, withOpacity } from '@/theme/colors';
@@ -36,61 +33,13 @@ import { useSearchHolder, useSearchResults } from './SearchResultsProvider';
 import { SearchResultTile } from './SearchResultTile';
 
 /** A thin bar that runs while a search is busy, for the dashboard's list. */
-function AnimatedBusyBar({ color }: { color: string }) {
-  const [run] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(run, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [run]);
-  const left = run.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
+function BusyBar({ color }: { color: string }) {
   return (
     <View testID="search-busy" style={styles.busyBar} accessibilityRole="progressbar">
-      <Animated.View style={[styles.busyRun, { left, backgroundColor: color }]} />
+      <BusyRun color={color} />
     </View>
   );
 }
-
-/**
- * The same bar as a style sheet animation: the browser runs it, and a search that starts and
- * ends within a keystroke mounts two plain views instead of starting a timed loop.
- */
-function CssBusyBar({ color }: { color: string }) {
-  return (
-    <View testID="search-busy" style={styles.busyBar} accessibilityRole="progressbar">
-      <View style={[styles.busyRun, cssRun, { backgroundColor: color }]} />
-    </View>
-  );
-}
-
-// Keyframes are a web style (made on the web only): the run covers 40% of the bar, from just
-// left of it to its end.
-const cssRun =
-  Platform.OS === 'web'
-    ? StyleSheet.create({
-        run: {
-          left: 0,
-          animationKeyframes: [
-            {
-              '0%': { transform: 'translateX(-100%)' },
-              '100%': { transform: 'translateX(250%)' },
-            },
-          ],
-          animationDuration: '1200ms',
-          animationTimingFunction: 'ease-in-out',
-          animationIterationCount: 'infinite',
-        } as unknown as ViewStyle,
-      }).run
-    : undefined;
-
-const BusyBar = Platform.OS === 'web' ? CssBusyBar : AnimatedBusyBar;
 
 /** The hairline between two rows, in the frame's text colour. */
 const Separator = memo(function Separator() {
@@ -379,6 +328,5 @@ const styles = StyleSheet.create({
   heldPlace: { minHeight: rowMinHeight },
   dashboardBusy: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   busyBar: { height: 1, overflow: 'hidden' },
-  busyRun: { position: 'absolute', top: 0, bottom: 0, width: '40%' },
   separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
 });

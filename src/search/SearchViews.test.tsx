@@ -111,7 +111,7 @@ describe('search bar and field', () => {
     // The clip's width is an animated value; read where it stands.
     const clipWidth = () => {
       const width: unknown = StyleSheet.flatten(
-        screen.getByTestId('search-bar', hiddenToo).children[0]?.props.style,
+        screen.getByTestId('search-bar-clip', hiddenToo).props.style,
       ).width;
       return typeof width === 'number' ? width : (width as { __getValue(): number }).__getValue();
     };
@@ -186,11 +186,14 @@ describe('search bar and field', () => {
   it('mirrors the back glyph in right-to-left layouts only', async () => {
     const mirroredOf = () =>
       StyleSheet.flatten(screen.getByTestId('search-close-glyph', hiddenToo).props.style);
+    // The field is drawn from the bar's first opening on.
     frame(taggedApp(), new SearchResultsHolder(new SearchDataSource()));
+    await open();
     expect(mirroredOf()?.transform).toBeUndefined();
     screen.unmount();
     const rtl = jest.replaceProperty(I18nManager, 'isRTL', true);
     frame(taggedApp(), new SearchResultsHolder(new SearchDataSource()));
+    await open();
     expect(mirroredOf()?.transform).toEqual([{ scaleX: -1 }]);
     rtl.restore();
   });

@@ -1,20 +1,14 @@
 import { useState } from 'react';
-import {
-  Animated,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dashboardComponents, type DashboardEntry } from '@/config/routeEntry';
 import { useAppConfig } from '@/navigation/AppConfigContext';
+import { collapseScope, CollapsingScrollView, HeaderRoom } from '@/platform/collapsingHeader';
 import { useWideLayout } from '@/platform/mediaRules';
 
 import { toolbarHeight } from '../scaffold/AppBarToolbar';
-import { DashboardHeader, useHeaderHeight } from '../scaffold/DashboardHeader';
+import { DashboardHeader, useDashboardCollapse } from '../scaffold/DashboardHeader';
 import { SearchCrossFade } from '../scaffold/SearchCrossFade';
 import { useKeptScroll } from '../scaffold/useKeptScroll';
 import { useScreenTheme } from '../scaffold/useScreenTheme';
@@ -27,9 +21,8 @@ export function DashboardScreen({ entry }: { entry: DashboardEntry }) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
-  const [scrollY] = useState(() => new Animated.Value(0));
   const [scrolledUnder, setScrolledUnder] = useState(false);
-  const headerHeight = useHeaderHeight();
+  const collapse = useDashboardCollapse();
   const wide = useWideLayout();
   // Each dashboard keeps its own place in the list.
   const { scrollRef, onScroll, onContentSizeChange, onLayout } = useKeptScroll('y');
@@ -39,6 +32,7 @@ export function DashboardScreen({ entry }: { entry: DashboardEntry }) {
   return (
     <View
       testID="dashboard-screen"
+      {...collapseScope}
       style={styles.screen}
       onLayout={(event) => {
         // A covered screen on the web is hidden and measures 0: keep the last real width.
@@ -49,35 +43,31 @@ export function DashboardScreen({ entry }: { entry: DashboardEntry }) {
       {/* The screen's main landmark; the header after it is the banner. */}
       <View role="main" aria-label={entry.config.title} style={styles.screen}>
         <SearchCrossFade resultsTop={insets.top + toolbarHeight}>
-          <Animated.ScrollView
+          <CollapsingScrollView
             ref={scrollRef}
+            collapse={collapse}
             style={styles.screen}
             onContentSizeChange={onContentSizeChange}
             onLayout={onLayout}
-            scrollEventThrottle={16}
-            onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-              useNativeDriver: false,
-              listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-                onScroll(event);
-                const under = event.nativeEvent.contentOffset.y > 0;
-                setScrolledUnder((current) => (current === under ? current : under));
-              },
-            })}
+            onScroll={(event) => {
+              onScroll(event);
+              const under = event.nativeEvent.contentOffset.y > 0;
+              setScrolledUnder((current) => (current === under ? current : under));
+            }}
           >
             {/* The header absorbs its own height, so the grid starts below it. */}
-            <Animated.View style={{ height: Animated.add(insets.top, headerHeight) }} />
+            <HeaderRoom collapse={collapse} />
             {/* On a wide screen a centred column of at most three link cards. */}
             <View testID="dashboard-column" {...wide.element('dashboard', styles.column)}>
               <DashboardGrid components={components} width={width} />
             </View>
-          </Animated.ScrollView>
+          </CollapsingScrollView>
         </SearchCrossFade>
       </View>
       <DashboardHeader
         config={entry.config}
         theme={theme}
-        height={headerHeight}
-        scrollY={scrollY}
+        collapse={collapse}
         scrolledUnder={scrolledUnder}
       />
     </View>

@@ -1,10 +1,12 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenIcon } from '@/config/screenConfig';
 import { screenHref } from '@/navigation/routeMap';
 import { useScreenContext } from '@/navigation/useScreenContext';
 import { useWindowSize } from '@/platform/layout';
+import { lazyView } from '@/platform/lazyViews';
+import { loadSearchField } from '@/search/SearchBar';
 import type { AppTheme } from '@/theme/appTheme';
 import { toCssColor } from '@/theme/colors';
 import { ThemedText } from '@/theme/ThemedText';
@@ -16,6 +18,7 @@ import {
   type BarAction,
   type LeadingButton,
 } from './appBarLayout';
+import { loadDrawer } from './AppDrawer';
 import { IconButton } from './IconButton';
 import { useAppBarMode } from './useAppBarMode';
 
@@ -85,8 +88,14 @@ export function AppBarToolbar({
     }
   };
 
+  // The drawer and the search field open on the first press even before their code is here:
+  // it is fetched from pointer down (or hover, or focus) on the bar, ahead of the click.
+  const ahead = fetchAhead(() => {
+    if (leading === 'drawer') loadDrawer();
+    if (actions.some((action) => action.kind === 'search')) loadSearchField();
+  });
   return (
-    <View style={styles.toolbar}>
+    <View style={styles.toolbar} {...ahead}>
       {leading !== null && (
         <View style={styles.leading}>
           {leading === 'back' ? (
@@ -138,6 +147,9 @@ export function AppBarToolbar({
   );
 }
 
+// The open menu (a dialog) is in a chunk of its own: no first screen shows it.
+const OverflowSheet = lazyView(() => import('./OverflowSheet').then((m) => m.OverflowSheet));
+
 function OverflowMenu({
   theme,
   actions,
@@ -161,9 +173,8 @@ function OverflowMenu({
       setPlace({ top: y + 50, right: x + width });
     });
   };
-  const close = () => setOpen(false);
   return (
-    <View ref={anchor} collapsable={false}>
+    <View ref={anchor} collapsable={false} {...fetchAhead(OverflowSheet.load)}>
       <IconButton
         testID="app-bar-overflow"
         icon={overflowIcon}
@@ -171,46 +182,28 @@ function OverflowMenu({
         color={color}
         onPress={show}
       />
-      <Modal transparent visible={open} onRequestClose={close} {...menuLabel}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel="Close menu"
-          onPress={close}
+      {open && (
+        <OverflowSheet
+          theme={theme}
+          actions={actions}
+          place={place}
+          testIdOf={testIdOf}
+          onSelect={onSelect}
+          onClose={() => setOpen(false)}
         />
-        <View
-          accessibilityRole="menu"
-          style={[
-            styles.menu,
-            { backgroundColor: toCssColor(theme.canvasColor) },
-            { top: place.top, left: Math.max(8, place.right - menuWidth) },
-          ]}
-        >
-          {actions.map((action, index) => (
-            <Pressable
-              key={index}
-              testID={`menu-${testIdOf(action)}`}
-              accessibilityRole="menuitem"
-              accessibilityLabel={actionFace(action).label}
-              style={({ pressed }) => [styles.menuRow, pressed && styles.menuRowPressed]}
-              onPress={() => {
-                close();
-                onSelect(action);
-              }}
-            >
-              <ThemedText textStyle={theme.textTheme.subtitle1}>
-                {actionFace(action).label}
-              </ThemedText>
-            </Pressable>
-          ))}
-        </View>
-      </Modal>
+      )}
     </View>
   );
 }
 
-const menuWidth = 196;
-// The web names the menu's dialog by it.
-const menuLabel = { 'aria-label': 'More options' } as object;
+/**
+ * Props that fetch a button's lazy view as soon as it is about to be pressed: on pointer down
+ * (before the click), hover or keyboard focus. The press then finds the code there, or close.
+ */
+function fetchAhead(load: () => Promise<void> | void) {
+  const start = () => void load();
+  return { onPointerDown: start, onPointerEnter: start, onFocus: start };
+}
 
 const styles = StyleSheet.create({
   toolbar: {
@@ -222,16 +215,6 @@ const styles = StyleSheet.create({
   // The leading button sits in a 56-wide box; the title follows 16 further on.
   leading: { width: 56, alignItems: 'center' },
   title: { flex: 1, marginHorizontal: 16 },
-  menu: {
-    position: 'absolute',
-    width: menuWidth,
-    paddingVertical: 8,
-    borderRadius: 4,
-    elevation: 8,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.3)',
-  },
-  menuRow: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  menuRowPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });
 
 /** Paint of the bar for a theme, as a CSS colour. */

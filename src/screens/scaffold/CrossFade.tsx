@@ -1,7 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
-import { useToggleProgress } from './useToggleProgress';
+import { ToggleView, useToggle } from '@/platform/motion';
 
 /**
  * Keeps a faded-out layer away from focus and screen readers: `aria-hidden` alone still lets Tab
@@ -21,7 +21,7 @@ export const crossFadeMs = 200;
 
 interface CrossFadeProps {
   showSecond: boolean;
-  /** On the web, keeps the second mounted, hidden, while it is not shown. */
+  /** Keeps the second mounted, hidden, while it is not shown. */
   keepSecond?: boolean;
   first: ReactNode;
   second: ReactNode;
@@ -29,104 +29,46 @@ interface CrossFadeProps {
 
 /**
  * Shows `first` or `second`; on a change both are stacked and cross-fade over 200 ms, clipped to
- * the area. The second is dropped once it has faded out.
+ * the area (on the web a style transition the browser runs, so the keystrokes typed meanwhile,
+ * the first ones of a search, share the thread with nothing else). The second is dropped once it
+ * has faded out.
  */
-export const CrossFade = Platform.OS === 'web' ? StyleCrossFade : AnimatedCrossFade;
-
-function AnimatedCrossFade({ showSecond, first, second }: CrossFadeProps) {
+export function CrossFade({ showSecond, keepSecond = false, first, second }: CrossFadeProps) {
+  const toggle = useToggle(showSecond, crossFadeMs);
   // settledOn: what the area showed when the last fade ended.
-  const { progress, settledOn } = useToggleProgress(showSecond, crossFadeMs);
-  const settled = settledOn === showSecond;
-
-  const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const settled = toggle.settledOn === showSecond;
   // The content stays mounted under the results, so its scroll position and page survive a search.
   return (
     <View style={styles.area}>
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { opacity: firstOpacity }]}
+      <ToggleView
+        toggle={toggle}
+        from={shownLayer}
+        to={hiddenLayerStyle}
+        style={StyleSheet.absoluteFill}
         pointerEvents={showSecond ? 'none' : 'auto'}
         {...hiddenLayer(showSecond)}
       >
         {first}
-      </Animated.View>
-      {(showSecond || !settled) && (
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { opacity: progress }]}
+      </ToggleView>
+      {(showSecond || !settled || keepSecond) && (
+        <ToggleView
+          toggle={toggle}
+          from={hiddenLayerStyle}
+          to={shownLayer}
+          style={StyleSheet.absoluteFill}
           pointerEvents={showSecond ? 'auto' : 'none'}
           {...hiddenLayer(!showSecond)}
         >
           {second}
-        </Animated.View>
+        </ToggleView>
       )}
     </View>
   );
 }
 
-/**
- * The same fade as a style transition, which the browser runs: no script runs at each of its
- * frames, and the keystrokes typed while it runs (the first ones of a search) share the thread
- * with nothing else.
- */
-function StyleCrossFade({ showSecond, keepSecond = false, first, second }: CrossFadeProps) {
-  // settledOn: what the area showed when the last fade ended.
-  const [settledOn, setSettledOn] = useState(showSecond);
-  // Whether the second layer has been drawn transparent since it was mounted: one mounted at
-  // its full opacity would not fade in.
-  const [entered, setEntered] = useState(showSecond);
-  const settled = settledOn === showSecond;
-  const mountSecond = showSecond || !settled || keepSecond;
-  if (!mountSecond && entered) setEntered(false);
-
-  useEffect(() => {
-    if (settled) return undefined;
-    const timer = setTimeout(() => setSettledOn(showSecond), crossFadeMs);
-    return () => clearTimeout(timer);
-  }, [settled, showSecond]);
-
-  useEffect(() => {
-    if (!mountSecond || entered) return undefined;
-    // After the frame that draws it transparent: from there the transition runs.
-    const frame = requestAnimationFrame(() => setEntered(true));
-    return () => cancelAnimationFrame(frame);
-  }, [mountSecond, entered]);
-
-  const secondShown = showSecond && entered;
-  return (
-    <View style={styles.area}>
-      <View
-        style={[StyleSheet.absoluteFill, fade, showSecond ? styles.clear : styles.opaque]}
-        pointerEvents={showSecond ? 'none' : 'auto'}
-        {...hiddenLayer(showSecond)}
-      >
-        {first}
-      </View>
-      {mountSecond && (
-        <View
-          style={[StyleSheet.absoluteFill, fade, secondShown ? styles.opaque : styles.clear]}
-          pointerEvents={showSecond ? 'auto' : 'none'}
-          {...hiddenLayer(!showSecond)}
-        >
-          {second}
-        </View>
-      )}
-    </View>
-  );
-}
+const shownLayer = { opacity: 1 };
+const hiddenLayerStyle = { opacity: 0 };
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
-  opaque: { opacity: 1 },
-  clear: { opacity: 0 },
 });
-
-// A web style (made on the web only), in the timing curve of the animated fade.
-const fade =
-  Platform.OS === 'web'
-    ? StyleSheet.create({
-        fade: {
-          transitionProperty: 'opacity',
-          transitionDuration: `${crossFadeMs}ms`,
-          transitionTimingFunction: 'ease-in-out',
-        } as unknown as ViewStyle,
-      }).fade
-    : undefined;

@@ -1,7 +1,12 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DashboardConfig } from '@/config/screenConfig';
+import {
+  CollapsingHeaderBox,
+  useHeaderCollapse,
+  type HeaderCollapse,
+} from '@/platform/collapsingHeader';
 import { useStackNavigation } from '@/platform/stack';
 import type { AppTheme } from '@/theme/appTheme';
 
@@ -11,21 +16,25 @@ import { BarStatusStyle, elevationStyle } from './ScreenAppBar';
 import { SearchBarSeam } from './SearchBarSeam';
 import { useAppBarMode } from './useAppBarMode';
 import { useOptionalDrawer } from './useDrawer';
-import { useToggleProgress } from './useToggleProgress';
 
 /** Header height in title mode and in search mode. */
 export const titleModeHeight = 65;
 export const searchModeHeight = toolbarHeight;
 export const headerAnimationMs = 400;
 
-/** The header's height for the mode, animated 65 <-> 56 over 400 ms whenever the mode changes. */
-export function useHeaderHeight(): Animated.AnimatedInterpolation<number> {
+/**
+ * What the header and the list under it share: the header's height for the mode, 65 <-> 56 over
+ * 400 ms whenever the mode changes, less what the list has scrolled (down to 56).
+ */
+export function useDashboardCollapse(): HeaderCollapse {
   const { mode } = useAppBarMode();
-  const search = mode.kind === 'search';
-  const { progress } = useToggleProgress(search, headerAnimationMs);
-  return progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [titleModeHeight, searchModeHeight],
+  const insets = useSafeAreaInsets();
+  return useHeaderCollapse({
+    expanded: titleModeHeight,
+    collapsed: searchModeHeight,
+    search: mode.kind === 'search',
+    durationMs: headerAnimationMs,
+    topInset: insets.top,
   });
 }
 
@@ -36,38 +45,25 @@ export function useHeaderHeight(): Animated.AnimatedInterpolation<number> {
 export function DashboardHeader({
   config,
   theme,
-  height,
-  scrollY,
+  collapse,
   scrolledUnder,
 }: {
   config: DashboardConfig;
   theme: AppTheme;
-  height: Animated.AnimatedInterpolation<number>;
-  scrollY: Animated.Value;
+  collapse: HeaderCollapse;
   scrolledUnder: boolean;
 }) {
   const navigation = useStackNavigation();
   const drawer = useOptionalDrawer();
   const insets = useSafeAreaInsets();
-  const shown = Animated.add(
-    insets.top,
-    Animated.subtract(height, scrollY).interpolate({
-      inputRange: [searchModeHeight, titleModeHeight],
-      outputRange: [searchModeHeight, titleModeHeight],
-      extrapolateLeft: 'clamp',
-    }),
-  );
   // Flat until content is under it; then flat still when the bar is translucent.
   const elevation = scrolledUnder ? barElevation(theme) : 0;
   return (
-    <Animated.View
+    <CollapsingHeaderBox
+      collapse={collapse}
       testID="dashboard-header"
       role="banner"
-      style={[
-        styles.header,
-        { height: shown, backgroundColor: barPaint(theme) },
-        elevationStyle(elevation),
-      ]}
+      style={[styles.header, { backgroundColor: barPaint(theme) }, elevationStyle(elevation)]}
     >
       <BarStatusStyle theme={theme} />
       <View style={{ paddingTop: insets.top }}>
@@ -83,7 +79,7 @@ export function DashboardHeader({
       <View style={[styles.overlay, { top: insets.top }]} pointerEvents="box-none">
         <SearchBarSeam theme={theme} />
       </View>
-    </Animated.View>
+    </CollapsingHeaderBox>
   );
 }
 

@@ -1,13 +1,18 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { lazyView } from '@/platform/lazyViews';
 import { searchBarMs } from '@/search/SearchBar';
 import { useSearchHolder } from '@/search/SearchResultsProvider';
-import { SearchResultsView } from '@/search/SearchResultsView';
 
 import { CrossFade } from './CrossFade';
 import { useAppBarMode } from './useAppBarMode';
 import { useHolderValue } from './useHolderState';
+
+// In a chunk of its own (with the list it draws): nothing of it shows until a search opens.
+const SearchResultsView = lazyView(() =>
+  import('@/search/SearchResultsView').then((m) => m.SearchResultsView),
+);
 
 // At the latest, once the search bar has opened.
 const readyWithinMs = searchBarMs;
