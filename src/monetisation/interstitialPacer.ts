@@ -2,7 +2,7 @@ import type { InterstitialAdProvider, InterstitialManager } from '@/config/adPro
 import type { ActivityConfig } from '@/config/screenConfig';
 import { NavigationParticipant } from '@/navigation/navigationCoordinator';
 
-import { remoteSettingsClient } from './remoteSettingsClient';
+import { remoteSettingsClient } from './remoteSettings';
 
 /** What the pacer reads from outside: the clock and the remote ads switch. */
 export interface PacerServices {

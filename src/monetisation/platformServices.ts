@@ -1,6 +1,7 @@
 import type { AdNetworkName } from '@/config/adProvider';
 import { navigationCoordinator } from '@/navigation/coordinatorInstance';
 import { adNetwork, startAdNetwork, testAdsEnabled } from '@/platform/adNetwork';
+import { afterFirstScreen } from '@/platform/afterFirstScreen';
 import { subscribeLifecycle } from '@/platform/appState';
 import { debugPrint } from '@/platform/debugPrint';
 import { androidApiLevel, runningPlatform } from '@/platform/device';
@@ -10,7 +11,7 @@ import { requestTrackingAuthorization } from '@/platform/tracking';
 import { adConsent, bannerRegistry, thirdKindRegistry } from './instances';
 import { InterstitialPacer } from './interstitialPacer';
 import type { MonetisationServices } from './monetisationSetup';
-import { RemoteSettingsClient } from './remoteSettingsClient';
+import { initialAdsSwitch, publishRemoteSettings } from './remoteSettings';
 
 /** The monetisation set-up's services on the running platform. */
 export function platformMonetisationServices(
@@ -35,13 +36,23 @@ export function platformMonetisationServices(
     register: (participant) => navigationCoordinator().register(participant),
     createPacer: () => new InterstitialPacer(),
     createRemoteSettingsClient: (pacer, settings) => {
-      new RemoteSettingsClient(pacer, settings, {
-        http: httpClient,
-        now: () => Date.now(),
-        setTimer: (run, milliseconds) => setTimeout(run, milliseconds),
-        clearTimer: (handle) => clearTimeout(handle),
-        subscribeLifecycle,
-        log: (line) => console.log(line),
+      // The client's code comes in a chunk of its own on the web, after the first screen; until
+      // then the switch reads as the client's first one.
+      publishRemoteSettings({ adsSwitch: initialAdsSwitch });
+      afterFirstScreen(() => {
+        import('./remoteSettingsClient').then(
+          ({ RemoteSettingsClient }) =>
+            new RemoteSettingsClient(pacer, settings, {
+              http: httpClient,
+              now: () => Date.now(),
+              setTimer: (run, milliseconds) => setTimeout(run, milliseconds),
+              clearTimer: (handle) => clearTimeout(handle),
+              subscribeLifecycle,
+              log: (line) => console.log(line),
+            }),
+          // Offline with the chunk not cached: no pings this time, interstitials stay on.
+          (error: unknown) => debugPrint(`The ping client could not load: ${String(error)}`),
+        );
       });
     },
     bannerRegistry,

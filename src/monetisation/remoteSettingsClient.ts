@@ -2,6 +2,10 @@ import type { PingSettings } from '@/config/appConfig';
 import type { LifecycleListener } from '@/platform/appState/lifecycle';
 import type { HttpClient } from '@/platform/http/httpClient';
 
+import { initialAdsSwitch, publishRemoteSettings } from './remoteSettings';
+
+export { remoteSettingsClient } from './remoteSettings';
+
 /** Path of every ping. */
 export const pingPath = '/v3/ping/';
 /** Time between two pings while the app stays in the foreground. */
@@ -25,17 +29,6 @@ export interface RemoteSettingsServices {
 /** What receives the remote interstitial interval. */
 export interface IntervalReceiver {
   setMinimumInterval(milliseconds: number): void;
-}
-
-let current: RemoteSettingsClient | null = null;
-
-/** The process-wide ping client, once the monetisation set-up has created it. */
-export function remoteSettingsClient(): RemoteSettingsClient | null {
-  return current;
-}
-
-function publish(client: RemoteSettingsClient): void {
-  current = client;
 }
 
 /** The authority of an https origin, or an error for anything else. */
@@ -104,14 +97,14 @@ export class RemoteSettingsClient {
   private launch = true;
   private foregroundReturn = false;
   private timer: TimerHandle | null = null;
-  private switchValue: boolean | null = true;
+  private switchValue: boolean | null = initialAdsSwitch;
 
   constructor(
     private readonly pacer: IntervalReceiver,
     private readonly settings: PingSettings,
     private readonly services: RemoteSettingsServices,
   ) {
-    publish(this);
+    publishRemoteSettings(this);
     services.subscribeLifecycle((state) => {
       if (state === 'paused') this.pause();
       else if (state === 'resumed') void this.ping();

@@ -3,11 +3,19 @@ import { memo } from 'react';
 import type { RouteEntry } from '@/config/routeEntry';
 import { resolveEntry } from '@/config/routeEntry';
 import { useAppConfig } from '@/navigation/AppConfigContext';
+import { useCodeBeforeHydrating } from '@/platform/hydrationWait';
+import { lazyView } from '@/platform/lazyViews';
 
-import { AboutScreen } from './about/AboutScreen';
 import { DashboardScreen } from './dashboard/DashboardScreen';
-import { CustomPageScreen } from './page/CustomPageScreen';
 import { ScreenScaffold } from './scaffold/ScreenScaffold';
+
+// The dashboard is the first screen; the others come in chunks of their own on the web, inside
+// the frame that is already there. A page written at build time waits for its screen's code
+// before hydrating, so that its markup is kept.
+const AboutScreen = lazyView(() => import('./about/AboutScreen').then((m) => m.AboutScreen));
+const CustomPageScreen = lazyView(() =>
+  import('./page/pageScreens').then((m) => m.CustomPageScreen),
+);
 
 /**
  * A route entry's screen, built from the current table's entry for the same route. The navigator
@@ -17,6 +25,9 @@ import { ScreenScaffold } from './scaffold/ScreenScaffold';
 export const EntryScreen = memo(function EntryScreen({ entry }: { entry: RouteEntry }) {
   const { routes } = useAppConfig();
   const current = resolveEntry(routes, entry);
+  useCodeBeforeHydrating(
+    current.kind === 'about' ? AboutScreen : current.kind === 'customPage' ? CustomPageScreen : null,
+  );
   switch (current.kind) {
     case 'customPage':
       return (

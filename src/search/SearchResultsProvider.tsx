@@ -4,8 +4,14 @@ import { useAppConfig } from '@/navigation/AppConfigContext';
 import { debugPrint } from '@/platform/debugPrint';
 import { useHolderState } from '@/screens/scaffold/useHolderState';
 
-import { SearchDataSource, type SearchContext } from './searchDataSource';
+import { DeferredSearchSource } from './deferredSearchSource';
+import type { SearchContext } from './searchDataSource';
 import { SearchResultsHolder, type SearchState } from './searchResults';
+
+// The data source and its matcher come in a chunk of their own on the web, fetched when search
+// is first opened (or typed into): a query typed before it is here waits for it.
+const loadDataSource = () =>
+  import('./searchDataSource').then(({ SearchDataSource }) => new SearchDataSource());
 
 interface FrameSearch {
   readonly holder: SearchResultsHolder;
@@ -20,7 +26,7 @@ const FrameSearchContext = createContext<FrameSearch | null>(null);
 /** Creates the frame's results holder, with a fresh data source, and provides it below. */
 export function SearchResultsProvider({
   children,
-  createHolder = () => new SearchResultsHolder(new SearchDataSource()),
+  createHolder = () => new SearchResultsHolder(new DeferredSearchSource(loadDataSource)),
 }: {
   children: ReactNode;
   /** Makes the frame's holder; tests hand in one over their own data source. */

@@ -8,6 +8,14 @@ export interface SearchContext {
   appConfig(): AppConfig;
 }
 
+/** What a results holder searches through: the data source, or one whose code is on its way. */
+export interface SearchSource {
+  /** Does the work of the first search ahead of it. */
+  prepare(context: SearchContext): Promise<void>;
+  /** The screens whose key matches `query`, best match first, each screen once. */
+  search(query: string, context: SearchContext): Promise<SearchResultItem[]>;
+}
+
 /** One search result: a screen whose tags matched. Equal only to itself. */
 export class SearchResultItem {
   constructor(readonly config: ActivityConfig) {}
@@ -189,7 +197,7 @@ const keysPerCheck = 256;
 const preparingSliceMs = 4;
 
 /** Finds screens by their tags, over an index built once per app configuration. */
-export class SearchDataSource {
+export class SearchDataSource implements SearchSource {
   constructor(private readonly pacing: SearchPacing = framePacing) {}
 
   /**

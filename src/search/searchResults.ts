@@ -1,7 +1,7 @@
 import { debugPrint } from '@/platform/debugPrint';
 import { StateHolder } from '@/screens/scaffold/stateHolder';
 
-import type { SearchContext, SearchDataSource, SearchResultItem } from './searchDataSource';
+import type { SearchContext, SearchResultItem, SearchSource } from './searchDataSource';
 
 const none: readonly SearchResultItem[] = Object.freeze([]);
 
@@ -56,7 +56,7 @@ export class SearchResultsHolder extends StateHolder<SearchState> {
   private running = false;
   private waiting: SearchRequest | null = null;
 
-  constructor(readonly dataSource: SearchDataSource) {
+  constructor(readonly dataSource: SearchSource) {
     super(new SearchIdle(), searchStateEquals);
   }
 

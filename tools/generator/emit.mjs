@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { adNetworkOf, adNetworks } from './adIds.mjs';
-import { facesInUse, pageFiles } from './checks.mjs';
+import { facesInUse, fontUses, pageFiles } from './checks.mjs';
 import { argbDigits } from './colours.mjs';
+import { familiesInUse } from './fonts.mjs';
 import { defaultFocus, pictureVariants, variantName } from './images.mjs';
 import { ManifestError, nameScreens, Problem } from './manifest.mjs';
 import { pageLinkResolver } from './pageLinks.mjs';
@@ -801,7 +802,17 @@ export const fontFaces = { ${faces.map((f) => f.name).join(', ')} };
 `,
   );
 
-  // The catalogue the font lookup checks family names against, the same for every app.
+  // The families the text styles name: the font lookup takes these without the catalogue, which
+  // the web then fetches only for a name outside them.
+  texts.set(
+    'src/generated/appFontFamilies.ts',
+    `${header}
+/** The font families the app's text styles name, each found in the catalogue when generated. */
+export const appFontFamilies: readonly string[] = ${JSON.stringify(familiesInUse(fontUses(manifest), fontFamilies))};
+`,
+  );
+
+  // The catalogue the font lookup checks other family names against, the same for every app.
   texts.set(
     'src/generated/googleFontFamilies.ts',
     `${header}

@@ -26,6 +26,20 @@ export function readCatalogueList(projectRoot) {
   return names;
 }
 
+/**
+ * The families that `uses` (the manifest's text styles) name, once each, sorted.
+ * The manifest checks refuse a family the catalogue lacks; this list is what the app's font
+ * lookup accepts without the catalogue, so it is checked here again.
+ */
+export function familiesInUse(uses, catalogue) {
+  const known = new Set(catalogue);
+  const families = [...new Set(uses.map((use) => use.family))].sort();
+  const unknown = families.filter((family) => !known.has(family));
+  if (unknown.length > 0)
+    throw new Error(`Font families outside the catalogue: ${unknown.join(', ')}.`);
+  return families;
+}
+
 /** The npm package of a family: "Open Sans" -> "@expo-google-fonts/open-sans". */
 export function fontPackage(family) {
   return `@expo-google-fonts/${family.toLowerCase().replace(/\s+/g, '-')}`;

@@ -12,6 +12,7 @@ import { bannerRegistry } from '@/monetisation/instances';
 import { AppRoot } from '@/navigation/AppRoot';
 import { buildRouteMap, routePath, screenDocumentTitle, screenHref } from '@/navigation/routeMap';
 import { iconFaceOf, iconFaceSources } from '@/platform/iconFonts';
+import { loadAllViews } from '@/platform/lazyViews';
 import { ServerLocation } from '@/platform/stack';
 import { extraRoutes } from '@/screens/page/extraRoutes';
 import { builtInFaces } from '@/screens/scaffold/appBarLayout';
@@ -116,6 +117,8 @@ export async function renderScreen(pathname: string): Promise<RenderedScreen> {
   // The icon faces count as loaded, as their rules are in the page: glyphs are in the markup.
   iconsLoaded ??= loadAsync(iconFaceSources);
   await iconsLoaded;
+  // Every view in a chunk of its own is here first: a written page holds its full markup.
+  await loadAllViews();
   const app = theConfig();
   const html = renderToString(
     <ServerLocation location={{ pathname, search: '' }}>

@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import { useEffect, useState } from 'react';
 
 import type { AdConsentSource } from '../adConsent/consent';
+import { afterFirstScreen } from '../afterFirstScreen';
+import { waitForCodeBeforeHydrating } from '../hydrationWait';
+import { lazyView } from '../lazyViews';
 import type { AdNetwork, AdNetworkName } from './adNetwork';
-import { testAdNetwork, TestInterstitialHost, useShownTestAd, type TestAdNetwork } from './testAds';
 import { webAdNetwork } from './webAds';
 
 export type * from './adNetwork';
@@ -15,11 +16,43 @@ export function testAdsEnabled(): boolean {
 }
 
 /**
+ * Test ads in a chunk of their own, fetched after the first screen: their banner and overlay
+ * are lazy views (a written page with a banner waits for the code before hydrating), and
+ * interstitial requests wait for the code. Made only in a build with test ads, or fetching every lazy view
+ * ahead would bring their chunk into every build.
+ */
+function deferredTestAds() {
+  const code = () => import('./webTestAds');
+  const network = () =>
+    new Promise<void>((resolve) => afterFirstScreen(resolve))
+      .then(code)
+      .then((module) => module.testAdNetwork());
+  const BannerView = lazyView(() => code().then((module) => module.TestBannerView));
+  // A written page's banner keeps its markup (and its place) through hydration.
+  waitForCodeBeforeHydrating(BannerView);
+  const testNetwork: AdNetwork = {
+    BannerView,
+    loadInterstitial: (placementId, listener) =>
+      network().then((test) => test.loadInterstitial(placementId, listener)),
+    showInterstitial: (placementId, delay) =>
+      network().then((test) => test.showInterstitial(placementId, delay)),
+    // Test ads ask no network for anything: the answer has nowhere to go.
+    reportTrackingAuthorization: () => Promise.resolve(),
+  };
+  return {
+    network: testNetwork,
+    Overlay: lazyView(() => code().then((module) => module.TestAdOverlay)),
+  };
+}
+
+const testAds = testAdsEnabled() ? deferredTestAds() : null;
+
+/**
  * The ad network of this build: test ads, or the browser's notice and refusals. Neither
  * network's SDK exists in a browser, so the app's choice does not matter here.
  */
 export function adNetwork(_name: AdNetworkName, _consent: AdConsentSource): AdNetwork {
-  return testAdsEnabled() ? testAdNetwork() : webAdNetwork;
+  return testAds?.network ?? webAdNetwork;
 }
 
 /** The browser has no ad SDK to start. */
@@ -29,61 +62,11 @@ export function startAdNetwork(_name: AdNetworkName): Promise<void> {
 
 /** Hosts the test interstitial over everything; mount it once near the root. */
 export function AdOverlayHost() {
-  return testAdsEnabled() ? <WebTestInterstitialHost network={testAdNetwork()} /> : null;
-}
-
-const focusable = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
-
-/**
- * Like a real interstitial, the test ad holds the keyboard: focus moves into it, Tab stays in
- * it, everything behind it is inert (so Enter or Space cannot open a screen under the ad), and
- * Escape closes it as Android's back would. Closing gives the focus back.
- */
-function WebTestInterstitialHost({ network }: { network: TestAdNetwork }) {
-  const shown = useShownTestAd(network);
-  const overlay = useRef<View>(null);
+  // Nothing to host before the first screen: an interstitial waits for the same moment. So the
+  // written pages and the first render hold nothing here either.
+  const [started, setStarted] = useState(false);
   useEffect(() => {
-    const element = overlay.current as unknown as HTMLElement | null;
-    if (!shown || !element) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const madeInert: Element[] = [];
-    for (
-      let node: HTMLElement | null = element;
-      node && node !== document.body;
-      node = node.parentElement
-    ) {
-      for (const sibling of Array.from(node.parentElement?.children ?? [])) {
-        if (sibling === node || sibling.hasAttribute('inert')) continue;
-        sibling.setAttribute('inert', '');
-        madeInert.push(sibling);
-      }
-    }
-    const targets = () => Array.from(element.querySelectorAll<HTMLElement>(focusable));
-    targets()[0]?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        network.close();
-        return;
-      }
-      if (event.key !== 'Tab') return;
-      const list = targets();
-      if (list.length === 0) return;
-      const at = list.indexOf(document.activeElement as HTMLElement);
-      const next = event.shiftKey
-        ? list[at <= 0 ? list.length - 1 : at - 1]
-        : list[at === -1 || at === list.length - 1 ? 0 : at + 1];
-      event.preventDefault();
-      next?.focus();
-    };
-    document.addEventListener('keydown', onKeyDown, true);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown, true);
-      for (const sibling of madeInert) sibling.removeAttribute('inert');
-      // Back to where the user was, if that is still on screen (a held navigation may have
-      // opened another screen meanwhile).
-      if (before?.isConnected && before.getClientRects().length > 0) before.focus();
-    };
-  }, [network, shown]);
-  return <TestInterstitialHost network={network} overlayRef={overlay} />;
+    if (testAds) afterFirstScreen(() => setStarted(true));
+  }, []);
+  return testAds && started ? <testAds.Overlay /> : null;
 }

@@ -1,10 +1,9 @@
 import type { ComponentType } from 'react';
 
 import type { ScreenContext } from '@/config/screenContext';
+import { lazyView } from '@/platform/lazyViews';
 
 import { subPageRoute, webPageRoute } from './pageRoutes';
-import { SubPageScreen } from './SubPageScreen';
-import { WebPageScreen } from './WebPageScreen';
 
 export { subPageRoute, webPageRoute } from './pageRoutes';
 
@@ -19,8 +18,16 @@ export const extraRoutes: ReadonlyArray<{
   path: string;
   component: ComponentType<ExtraRouteProps>;
 }> = [
-  { name: subPageRoute, path: 'page', component: SubPageScreen },
-  { name: webPageRoute, path: 'web', component: WebPageScreen },
+  {
+    name: subPageRoute,
+    path: 'page',
+    component: lazyView(() => import('./pageScreens').then((m) => m.SubPageScreen)),
+  },
+  {
+    name: webPageRoute,
+    path: 'web',
+    component: lazyView(() => import('./pageScreens').then((m) => m.WebPageScreen)),
+  },
 ];
 
 /** The web page screen's own address for `url`, as the navigator's linking writes it. */
