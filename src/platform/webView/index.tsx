@@ -17,9 +17,6 @@ function uriOf(source: AppWebViewProps['source']): string {
   return source.kind === 'asset' ? packagedFileUri(source.path) : source.url;
 }
 
-/** On a phone the web view starts its own load as soon as it exists. */
-export function startPageLoad(_path: string, _keepMs?: number): void {}
-
 /** The embedded web view on Android and iOS. */
 export function AppWebView(props: AppWebViewProps) {
   const { onNavigationRequest, onCreated, onProgress, onLoadStop, onLoadError } = props;

@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkedPackagedPath, packagedFileUri, packagedPathOf } from '@/platform/assets';
+import { startedFrame, startedFrameLoaded, takeStartedFrame } from '@/platform/pageLoad/startedFrames';
+import { prerenderedAttribute } from '@/platform/root/prerendered';
 
 import { HistoryStack } from './historyStack';
 import { reportedLinkAddress } from './linkAddress';
@@ -38,59 +40,6 @@ function isSameOrigin(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-// Frames started by a tap, before the screen that shows them is built: taken by that screen's
-// web view in the same task, by moving the element (its load goes on where it is put).
-const startedFrames = new Map<string, HTMLIFrameElement>();
-// When each started frame is dropped if no screen has taken it by then.
-const dropTimers = new Map<string, ReturnType<typeof setTimeout>>();
-
-function movesKeepFrames(): boolean {
-  return typeof document !== 'undefined' && 'moveBefore' in Element.prototype;
-}
-
-/**
- * Starts loading a packaged page that a screen is about to show, so the frame's load runs while
- * the screen is built. Only where the browser can move a frame without reloading it; a frame no
- * screen takes within `keepMs` (by default the current task: the navigation was held back) is
- * dropped. Started again, it keeps its load and takes the new time.
- */
-export function startPageLoad(path: string, keepMs = 0): void {
-  if (!movesKeepFrames() || checkedPackagedPath(path) === null) return;
-  const url = packagedFileUri(path);
-  const known = startedFrames.get(url);
-  if (known) {
-    dropLater(url, known, keepMs);
-    return;
-  }
-  const started = document.createElement('iframe');
-  started.src = url;
-  started.tabIndex = -1;
-  started.setAttribute('aria-hidden', 'true');
-  started.style.cssText =
-    'position:fixed;left:0;top:0;width:100%;height:100%;border:0;visibility:hidden;pointer-events:none';
-  document.body.appendChild(started);
-  startedFrames.set(url, started);
-  dropLater(url, started, keepMs);
-}
-
-function dropLater(url: string, started: HTMLIFrameElement, keepMs: number): void {
-  clearTimeout(dropTimers.get(url));
-  dropTimers.set(
-    url,
-    setTimeout(() => {
-      dropTimers.delete(url);
-      if (startedFrames.get(url) !== started) return;
-      startedFrames.delete(url);
-      started.remove();
-    }, keepMs),
-  );
-}
-
-/** The frame a tap started for `url`; it stays listed until a web view has moved it in. */
-function startedFrame(url: string): HTMLIFrameElement | null {
-  return startedFrames.get(url) ?? null;
 }
 
 /**
@@ -300,7 +249,7 @@ export function AppWebView(props: AppWebViewProps) {
   useLayoutEffect(() => {
     const box = startedBox.current;
     if (!adopted || !started || !box) return;
-    startedFrames.delete(initialUrl);
+    takeStartedFrame(initialUrl);
     started.removeAttribute('aria-hidden');
     started.removeAttribute('tabindex');
     if (props.testID) started.setAttribute('data-testid', props.testID);
@@ -326,8 +275,19 @@ export function AppWebView(props: AppWebViewProps) {
 
   // A frame written into the page at build time, or one a press started before its screen was
   // built, may have finished loading before its load listener existed. A frame React just added
-  // still shows its empty first document, whose load is yet to come.
+  // has its listener from the start; reaching into its fresh document would only hold up the
+  // tap that opened it.
+  const [fromWrittenPage] = useState(
+    () =>
+      typeof document !== 'undefined' &&
+      document.getElementById('root')?.hasAttribute(prerenderedAttribute) === true,
+  );
   useEffect(() => {
+    if (adopted) {
+      if (started && startedFrameLoaded(started)) onLoad();
+      return;
+    }
+    if (!fromWrittenPage) return;
     let doc: Document | null = null;
     try {
       doc = frame.current?.contentDocument ?? null;

@@ -8,7 +8,7 @@ import { navigationCoordinator } from '@/navigation/coordinatorInstance';
 import { screenHref } from '@/navigation/routeMap';
 import { useScreenContext } from '@/navigation/useScreenContext';
 import { useWideLayout } from '@/platform/mediaRules';
-import { startPageLoad } from '@/platform/webView';
+import { startPageLoad } from '@/platform/pageLoad';
 import { ThemedText } from '@/theme/ThemedText';
 
 import { launchLink } from '../links/launchLink';

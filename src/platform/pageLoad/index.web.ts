@@ -1,0 +1,1 @@
+export { startPageLoad } from './startedFrames';
