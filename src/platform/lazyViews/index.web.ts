@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import { afterFirstScreen } from '@/platform/afterFirstScreen';
 import { debugPrint } from '@/platform/debugPrint';
 
 import { createLazyView, loadAllViews, type LazyView } from './lazyViews';
@@ -20,20 +21,17 @@ export function lazyView<P extends object>(
 let scheduled = false;
 
 /**
- * Fetches every lazy view once the first screen answers and the browser is idle, so the next
- * screen does not wait for its code. An import() that runs while the first modules are still
- * loading fails: call it after the first screen is shown.
+ * Fetches every lazy view once the first screen is up and the browser is idle, so the next
+ * screen does not wait for its code.
  */
 export function loadViewsWhenIdle(): void {
   if (scheduled) return;
   scheduled = true;
-  const load = (): void => {
+  afterFirstScreen(() => {
     loadAllViews().catch((error: unknown) => {
       // Offline or a chunk gone after a deploy: each view fetches again when it is drawn.
       debugPrint(`Fetching the screens' code ahead failed: ${String(error)}`);
       scheduled = false;
     });
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 200);
+  });
 }

@@ -3,10 +3,6 @@ import { checkedPackagedPath, packagedFileUri } from '@/platform/assets';
 // Frames started by a tap, before the screen that shows them is built: taken by that screen's
 // web view in the same task, by moving the element (its load goes on where it is put).
 const startedFrames = new Map<string, HTMLIFrameElement>();
-// When each started frame is dropped if no screen has taken it by then.
-const dropTimers = new Map<string, ReturnType<typeof setTimeout>>();
-// Started frames whose page has loaded, maybe before a web view took them.
-const startedLoads = new WeakSet<HTMLIFrameElement>();
 
 function movesKeepFrames(): boolean {
   return typeof document !== 'undefined' && 'moveBefore' in Element.prototype;
@@ -15,17 +11,12 @@ function movesKeepFrames(): boolean {
 /**
  * Starts loading a packaged page that a screen is about to show, so the frame's load runs while
  * the screen is built. Only where the browser can move a frame without reloading it; a frame no
- * screen takes within `keepMs` (by default the current task: the navigation was held back) is
- * dropped. Started again, it keeps its load and takes the new time.
+ * screen takes in the current task (the navigation was held back) is dropped.
  */
-export function startPageLoad(path: string, keepMs = 0): void {
+export function startPageLoad(path: string): void {
   if (!movesKeepFrames() || checkedPackagedPath(path) === null) return;
   const url = packagedFileUri(path);
-  const known = startedFrames.get(url);
-  if (known) {
-    dropLater(url, known, keepMs);
-    return;
-  }
+  if (startedFrames.has(url)) return;
   const started = document.createElement('iframe');
   started.src = url;
   started.tabIndex = -1;
@@ -33,22 +24,12 @@ export function startPageLoad(path: string, keepMs = 0): void {
   started.style.cssText =
     'position:fixed;left:0;top:0;width:100%;height:100%;border:0;visibility:hidden;pointer-events:none';
   document.body.appendChild(started);
-  started.addEventListener('load', () => startedLoads.add(started), { once: true });
   startedFrames.set(url, started);
-  dropLater(url, started, keepMs);
-}
-
-function dropLater(url: string, started: HTMLIFrameElement, keepMs: number): void {
-  clearTimeout(dropTimers.get(url));
-  dropTimers.set(
-    url,
-    setTimeout(() => {
-      dropTimers.delete(url);
-      if (startedFrames.get(url) !== started) return;
-      startedFrames.delete(url);
-      started.remove();
-    }, keepMs),
-  );
+  setTimeout(() => {
+    if (startedFrames.get(url) !== started) return;
+    startedFrames.delete(url);
+    started.remove();
+  }, 0);
 }
 
 /** The frame a tap started for `url`; it stays listed until a web view has moved it in. */
@@ -59,10 +40,5 @@ export function startedFrame(url: string): HTMLIFrameElement | null {
 /** The web view that shows `url` has moved its started frame in: it is no longer dropped. */
 export function takeStartedFrame(url: string): void {
   startedFrames.delete(url);
-}
-
-/** Whether a started frame's page has loaded (maybe before a web view took it). */
-export function startedFrameLoaded(frame: HTMLIFrameElement): boolean {
-  return startedLoads.has(frame);
 }
 

@@ -47,10 +47,27 @@ const afterPaint = (write: () => void): void => {
   requestAnimationFrame(() => setTimeout(write, 0));
 };
 
+/** Whether a scene is on top, as a small store: a push tells only what listens to it. */
+class SceneFocus {
+  private listeners = new Set<() => void>();
+  constructor(public focused: boolean) {}
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  set(focused: boolean): void {
+    if (focused === this.focused) return;
+    this.focused = focused;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+// The same for as long as the scene lives: a screen's hooks read it without a render of their
+// own when the screen is covered or uncovered.
 interface ScreenPlace {
   readonly stack: HistoryStack;
   readonly route: StackRoute;
-  readonly focused: boolean;
+  readonly focus: SceneFocus;
 }
 
 const ScreenPlaceContext = createContext<ScreenPlace | null>(null);
@@ -137,7 +154,10 @@ function StackScene({
   focused: boolean;
   background: string;
 }) {
-  const place = useMemo(() => ({ stack, route, focused }), [stack, route, focused]);
+  const [focus] = useState(() => new SceneFocus(focused));
+  const place = useMemo(() => ({ stack, route, focus }), [stack, route, focus]);
+  // Once the scene is shown or hidden, what follows its focus hears of it.
+  useLayoutEffect(() => focus.set(focused), [focus, focused]);
   // The screen's own render is memoised on its route: a push re-renders only the new screen.
   const content = useMemo(() => screen?.render(route), [screen, route]);
   return (
@@ -197,13 +217,33 @@ export function usePreventRemove(prevent: boolean, onPrevented: () => void): voi
 
 /** Runs `effect` while the screen is on top; it must be stable (`useCallback`). */
 export function useFocusEffect(effect: EffectCallback): void {
-  const { focused } = useScreenPlace();
-  useEffect(() => (focused ? effect() : undefined), [focused, effect]);
+  const { focus } = useScreenPlace();
+  useEffect(() => {
+    let shown = false;
+    let cleanup: ReturnType<EffectCallback>;
+    const follow = (): void => {
+      if (focus.focused === shown) return;
+      shown = focus.focused;
+      if (shown) cleanup = effect();
+      else cleanup?.();
+    };
+    follow();
+    const unsubscribe = focus.subscribe(follow);
+    return () => {
+      unsubscribe();
+      if (shown) cleanup?.();
+    };
+  }, [focus, effect]);
 }
 
 /** Whether the calling screen is on top. */
 export function useIsFocused(): boolean {
-  return useScreenPlace().focused;
+  const { focus } = useScreenPlace();
+  return useSyncExternalStore(
+    focus.subscribe,
+    () => focus.focused,
+    () => focus.focused,
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View, type PointerEvent } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CarouselItem, LinkCard } from '@/config/components';
 import { useAppConfig } from '@/navigation/AppConfigContext';
@@ -19,7 +19,6 @@ export function ContentCard({
   href,
   external = false,
   onPress,
-  onPointerDown,
   testID,
   accessibilityHint,
 }: {
@@ -27,8 +26,6 @@ export function ContentCard({
   href: string;
   external?: boolean;
   onPress: () => void;
-  /** A pointer pressed on the card, by its kind ("mouse", "pen", "touch"; a finger's may scroll). */
-  onPointerDown?: (pointerType: string) => void;
   testID?: string;
   accessibilityHint?: string;
 }) {
@@ -56,9 +53,6 @@ export function ContentCard({
       <Pressable
         testID={testID}
         {...linkPress(href, onPress, { external })}
-        onPointerDown={
-          onPointerDown && ((event: PointerEvent) => onPointerDown(event.nativeEvent.pointerType))
-        }
         accessibilityLabel={label}
         accessibilityHint={accessibilityHint}
         style={({ pressed }) => [styles.fill, pressed && styles.pressed]}

@@ -20,9 +20,6 @@ import { ContentCard } from './ContentCard';
 import { percent } from './fluidSpans';
 import { FluidSpanGrid, fluidExtentInCells, SpanGrid } from './SpanGrid';
 
-// How long a page started on a press waits for the press to end in a tap.
-const pressKeepMs = 1000;
-
 /** A heading, start-aligned in its outer spacing; taps do nothing. */
 export function TitleGroupView({ group }: { group: TitleGroup }) {
   const theme = useScreenTheme();
@@ -80,13 +77,6 @@ export function CarouselGroupView({ group, width }: { group: CarouselGroup; widt
         href={screenHref(item.target.route)}
         testID={`carousel-item-${item.target.route.replace(/^\/+/, '')}`}
         accessibilityHint="Opens the page"
-        onPointerDown={(pointerType) => {
-          // A mouse or pen press is a tap to come: the page loads while the button is down. A
-          // finger's press may be the start of a scroll, so its load waits for the tap.
-          if (item.target.kind === 'customPage' && pointerType !== 'touch') {
-            startPageLoad(item.target.htmlPath, pressKeepMs);
-          }
-        }}
         onPress={() => {
           // The page's load starts now, while its screen is built.
           if (item.target.kind === 'customPage') startPageLoad(item.target.htmlPath);
