@@ -52,6 +52,13 @@ export function useKeptScroll(axis: 'x' | 'y', positions?: ScrollPositions, key?
       };
     }, [restore]),
   );
+  // Shown from the start (a page written at build time, hydrated): its offsets are the user's at
+  // once, even before the layout callback comes, which a tap held for the script may beat.
+  useEffect(() => {
+    if (shown.current || scrollOffsetNow(scrollRef.current, axis) === null) return;
+    shown.current = true;
+    restore();
+  }, [axis, restore]);
   // The web reports a scroll a frame late, and a tap that leaves the screen hides the view (and
   // resets it) before that: a scroll just before a tap (the browser's own, bringing the tapped
   // item into view) would be kept or lost by timing. So a press inside reads the offset at once.
