@@ -5,6 +5,7 @@ import { resolveEntry } from '@/config/routeEntry';
 import { useAppConfig } from '@/navigation/AppConfigContext';
 import { useCodeBeforeHydrating } from '@/platform/hydrationWait';
 import { lazyView } from '@/platform/lazyViews';
+import { useStartedPageHold } from '@/platform/pageLoad';
 
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import { ScreenScaffold } from './scaffold/ScreenScaffold';
@@ -28,6 +29,8 @@ export const EntryScreen = memo(function EntryScreen({ entry }: { entry: RouteEn
   useCodeBeforeHydrating(
     current.kind === 'about' ? AboutScreen : current.kind === 'customPage' ? CustomPageScreen : null,
   );
+  // The page a tap started loading waits for this screen's web view, whose code may come later.
+  useStartedPageHold(current.kind === 'customPage' ? current.config.htmlPath : '');
   switch (current.kind) {
     case 'customPage':
       return (

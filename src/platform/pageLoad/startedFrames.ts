@@ -26,10 +26,46 @@ export function startPageLoad(path: string): void {
   document.body.appendChild(started);
   startedFrames.set(url, started);
   setTimeout(() => {
-    if (startedFrames.get(url) !== started) return;
-    startedFrames.delete(url);
-    started.remove();
+    if (!holds.has(url)) drop(url, started);
   }, 0);
+}
+
+// Pages whose screen has been pushed but whose web view is not there yet (its code is on the
+// way): their started frames wait for it.
+const holds = new Map<string, number>();
+// How long a held frame waits at most for its web view.
+const holdMs = 10_000;
+
+function drop(url: string, started: HTMLIFrameElement): void {
+  if (startedFrames.get(url) !== started) return;
+  startedFrames.delete(url);
+  started.remove();
+}
+
+/**
+ * Keeps the frame a tap started for `path` until the screen's web view takes it (the screen's
+ * code may arrive later than the screen), until released or at most `holdMs`.
+ */
+export function holdStartedFrame(path: string): () => void {
+  const url = packagedFileUri(path);
+  const started = startedFrames.get(url);
+  if (!started) return () => undefined;
+  holds.set(url, (holds.get(url) ?? 0) + 1);
+  let released = false;
+  const release = (): void => {
+    if (released) return;
+    released = true;
+    clearTimeout(limit);
+    const left = (holds.get(url) ?? 1) - 1;
+    if (left > 0) holds.set(url, left);
+    else holds.delete(url);
+    // A web view mounted in the same commit takes the frame first.
+    setTimeout(() => {
+      if (!holds.has(url)) drop(url, started);
+    }, 0);
+  };
+  const limit = setTimeout(release, holdMs);
+  return release;
 }
 
 /** The frame a tap started for `url`; it stays listed until a web view has moved it in. */
