@@ -3,6 +3,8 @@ import { checkedPackagedPath, packagedFileUri } from '@/platform/assets';
 // Frames started by a tap, before the screen that shows them is built: taken by that screen's
 // web view in the same task, by moving the element (its load goes on where it is put).
 const startedFrames = new Map<string, HTMLIFrameElement>();
+// Started frames whose page has loaded: one held for a screen whose code came later may have.
+const startedLoads = new WeakSet<HTMLIFrameElement>();
 
 function movesKeepFrames(): boolean {
   return typeof document !== 'undefined' && 'moveBefore' in Element.prototype;
@@ -23,6 +25,7 @@ export function startPageLoad(path: string): void {
   started.setAttribute('aria-hidden', 'true');
   started.style.cssText =
     'position:fixed;left:0;top:0;width:100%;height:100%;border:0;visibility:hidden;pointer-events:none';
+  started.addEventListener('load', () => startedLoads.add(started), { once: true });
   document.body.appendChild(started);
   startedFrames.set(url, started);
   setTimeout(() => {
@@ -73,8 +76,12 @@ export function startedFrame(url: string): HTMLIFrameElement | null {
   return startedFrames.get(url) ?? null;
 }
 
+/** Whether a started frame's page has loaded, maybe before a web view took it. */
+export function startedFrameLoaded(frame: HTMLIFrameElement): boolean {
+  return startedLoads.has(frame);
+}
+
 /** The web view that shows `url` has moved its started frame in: it is no longer dropped. */
 export function takeStartedFrame(url: string): void {
   startedFrames.delete(url);
 }
-

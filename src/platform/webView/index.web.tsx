@@ -2,7 +2,11 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkedPackagedPath, packagedFileUri, packagedPathOf } from '@/platform/assets';
-import { startedFrame, takeStartedFrame } from '@/platform/pageLoad/startedFrames';
+import {
+  startedFrame,
+  startedFrameLoaded,
+  takeStartedFrame,
+} from '@/platform/pageLoad/startedFrames';
 import { prerenderedAttribute } from '@/platform/root/prerendered';
 
 import { HistoryStack } from './historyStack';
@@ -273,15 +277,20 @@ export function AppWebView(props: AppWebViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [adopted, started]);
 
-  // A frame written into the page at build time may have finished loading before its load
-  // listener existed. A frame added since has its listener from the start (one a tap started
-  // is taken in the same task); reaching into its fresh document would only hold up the tap.
+  // A frame written into the page at build time, or one a tap started and held for a screen
+  // whose code came later, may have finished loading before its load listener existed. A frame
+  // added since has its listener from the start; reaching into its fresh document would only
+  // hold up the tap.
   const [fromWrittenPage] = useState(
     () =>
       typeof document !== 'undefined' &&
       document.getElementById('root')?.hasAttribute(prerenderedAttribute) === true,
   );
   useEffect(() => {
+    if (adopted) {
+      if (started && startedFrameLoaded(started)) onLoad();
+      return;
+    }
     if (!fromWrittenPage) return;
     let doc: Document | null = null;
     try {
