@@ -25,8 +25,9 @@ const loaders: Array<() => Promise<void>> = [];
 
 /**
  * A view whose code `load` brings. Until it is here the view shows `fallback` (nothing by
- * default). It sits in a suspense boundary of its own: a page written at build time keeps its
- * markup for the view until the code is here, and then hydrates it.
+ * default). It sits in a part hydrated on its own; a page written at build time that shows it
+ * fetches its code before hydrating (`useCodeBeforeHydrating`), as an update reaching the part
+ * before the code would drop the written markup.
  */
 export function createLazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,

@@ -67,7 +67,8 @@ export function reportHydrationProblem(error: unknown): void {
   record().problems.push(text);
 }
 
-function hydratingNow(): boolean {
+/** Whether a page written at build time is still being hydrated (its mark is still on the root). */
+export function hydratingWrittenPage(): boolean {
   return (
     typeof document !== 'undefined' &&
     document.getElementById('root')?.hasAttribute(prerenderedAttribute) === true
@@ -89,7 +90,7 @@ function settle(): void {
  * until the returned release (the part has committed). Outside a hydrating page it holds nothing.
  */
 export function holdHydratedMark(): () => void {
-  if (hydrated || !hydratingNow()) return () => undefined;
+  if (hydrated || !hydratingWrittenPage()) return () => undefined;
   openParts += 1;
   let released = false;
   return () => {

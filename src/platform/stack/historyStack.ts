@@ -105,8 +105,8 @@ export class HistoryStack {
     this.afterPaint(write);
   }
 
-  /** Writes a pushed screen's entry now if it still waits. */
-  flushWrite(): void {
+  // Writes a pushed screen's entry now if it still waits.
+  private flushWrite(): void {
     this.pendingWrite?.();
   }
 

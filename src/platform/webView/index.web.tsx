@@ -7,7 +7,7 @@ import {
   startedFrameLoaded,
   takeStartedFrame,
 } from '@/platform/pageLoad/startedFrames';
-import { prerenderedAttribute } from '@/platform/root/prerendered';
+import { hydratingWrittenPage } from '@/platform/root/prerendered';
 
 import { HistoryStack } from './historyStack';
 import { reportedLinkAddress } from './linkAddress';
@@ -281,11 +281,7 @@ export function AppWebView(props: AppWebViewProps) {
   // whose code came later, may have finished loading before its load listener existed. A frame
   // added since has its listener from the start; reaching into its fresh document would only
   // hold up the tap.
-  const [fromWrittenPage] = useState(
-    () =>
-      typeof document !== 'undefined' &&
-      document.getElementById('root')?.hasAttribute(prerenderedAttribute) === true,
-  );
+  const [fromWrittenPage] = useState(hydratingWrittenPage);
   useEffect(() => {
     if (adopted) {
       if (started && startedFrameLoaded(started)) onLoad();
